@@ -1,0 +1,8 @@
+import { fail, type DevRequest, type DevResponse } from './http';
+import type { DevState, Session } from './state';
+
+/** The caller's session, or the 401 answer to send when the bearer token is not live. */
+export function requireSession(state: DevState, req: DevRequest): Session | DevResponse {
+  const session = state.sessionForAccess(req.bearer);
+  return session ?? fail(401, 'Not authenticated');
+}

@@ -1,0 +1,3 @@
+if (globalThis.CanvasKit) {
+  require('@shopify/react-native-skia/jestSetup.js');
+}

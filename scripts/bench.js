@@ -1,0 +1,83 @@
+// Runs every benchmark in bench/ twice, with the JIT and with `node --jitless` (a stand-in for a
+// phone's JavaScript interpreter), and prints the figures side by side against their targets.
+const { spawnSync } = require('child_process');
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+
+const FRAME_MS = 1000 / 60;
+const root = path.join(__dirname, '..');
+const jest = require.resolve('jest/bin/jest');
+const filter = process.argv.slice(2);
+
+function run(flags) {
+  const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'bench-')), 'rows.jsonl');
+  const result = spawnSync(
+    process.execPath,
+    [...flags, jest, '-c', 'jest.bench.config.js', '--runInBand', '--silent', ...filter],
+    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, BENCH_OUT: out } },
+  );
+  if (result.status !== 0) process.exitCode = 1;
+  if (!fs.existsSync(out)) return [];
+  return fs
+    .readFileSync(out, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line));
+}
+
+const jit = run([]);
+const jitless = run(['--jitless']);
+const key = (r) => `${r.group}\u0000${r.name}`;
+const jitlessByKey = new Map(jitless.map((r) => [key(r), r]));
+
+const fmt = (n) => (n === undefined ? '-' : n.toFixed(3));
+const share = (n) => (n === undefined ? '-' : `${((n / FRAME_MS) * 100).toFixed(1)}%`);
+const verdict = (value, target) =>
+  target === undefined || value === undefined ? '' : value <= target ? 'ok' : 'OVER';
+
+const header = [
+  'benchmark',
+  'mean ms',
+  'p99 ms',
+  'target',
+  'frame',
+  '',
+  'jitless mean',
+  'p99',
+  'target',
+  'frame',
+  '',
+];
+const rows = [header];
+let group = null;
+for (const r of jit) {
+  if (r.group !== group) {
+    group = r.group;
+    rows.push([`[${group}]`]);
+  }
+  const j = jitlessByKey.get(key(r));
+  rows.push([
+    `  ${r.name}`,
+    fmt(r.mean),
+    fmt(r.p99),
+    r.target === undefined ? '-' : `<= ${r.target}`,
+    share(r.mean),
+    verdict(r.mean, r.target),
+    j ? fmt(j.mean) : 'n/a',
+    j ? fmt(j.p99) : '',
+    r.jitlessTarget === undefined ? '-' : `<= ${r.jitlessTarget}`,
+    j ? share(j.mean) : '',
+    j ? verdict(j.mean, r.jitlessTarget) : '',
+  ]);
+}
+const widths = header.map((_, i) => Math.max(...rows.map((row) => (row[i] ?? '').length)));
+console.log(
+  `\nFigures in milliseconds per call; "frame" is the share of a ${FRAME_MS.toFixed(1)} ms frame.`,
+);
+console.log('Rows marked n/a need Skia, which has no WebAssembly to run on without the JIT.\n');
+for (const row of rows) {
+  console.log(
+    row.length === 1 ? row[0] : row.map((c, i) => (c ?? '').padEnd(widths[i])).join('  '),
+  );
+}
