@@ -12,6 +12,7 @@ import {
   type DevResponse,
 } from './http';
 import { Router } from './router';
+import { attachConversationSocket, type ConversationSocketHub } from './socket';
 import { serveStatic } from './static';
 import { DevState } from './state';
 
@@ -49,6 +50,8 @@ export interface DevBackend {
   /** Answers matching requests with a given status and body, or drops their connection. */
   override(override: Override): void;
   clearOverrides(): void;
+  /** The conversation socket and its test controls. */
+  socket: ConversationSocketHub;
   close(): Promise<void>;
 }
 
@@ -144,6 +147,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       else res.destroy();
     });
   });
+  const socketHub = attachConversationSocket(server, state, log);
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
@@ -166,7 +170,9 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     clearOverrides() {
       overrides = [];
     },
+    socket: socketHub,
     close() {
+      socketHub.close();
       return new Promise<void>((resolve) => {
         for (const socket of sockets) socket.destroy();
         server.close(() => resolve());
