@@ -1,1 +1,6 @@
 export * from './catalogue';
+export * from './random';
+export * from './motion';
+export * from './pose';
+export * from './sim';
+export * from './light';
