@@ -1,0 +1,204 @@
+import {
+  KEEP_ALIVE_INTERVAL_MS,
+  encodeCommand,
+  parseServerEvent,
+  reconnectDelay,
+  type ClientCommand,
+  type ServerEvent,
+  type SocketState,
+} from './socketProtocol';
+
+/** The part of the platform's WebSocket that the conversation socket uses. */
+export interface PlatformSocket {
+  readonly readyState: number;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  send(data: string): void;
+  close(): void;
+}
+
+export type SocketListener = (event: ServerEvent) => void;
+
+export interface ConversationSocketOptions {
+  enabled: boolean;
+  /** The stored access token, read at every connect. */
+  readToken: () => Promise<string | null>;
+  /** The socket address of a conversation for a token. */
+  address: (conversationId: string, accessToken: string) => string;
+  /** Opens a platform socket; the global WebSocket by default. */
+  openSocket?: (url: string) => PlatformSocket;
+  onStateChange: (state: SocketState) => void;
+}
+
+/** The one conversation socket: connection, keep-alive, reopening and the listeners. */
+export interface ConversationSocket {
+  readonly state: SocketState;
+  setEnabled(enabled: boolean): void;
+  setActiveConversation(conversationId: string | null): void;
+  /** Writes the command when the socket is open; true when it was written. */
+  send(command: ClientCommand): boolean;
+  /** Adds a listener (once, however often it is added); returns its removal. */
+  addListener(listener: SocketListener): () => void;
+}
+
+const OPEN = 1;
+
+function openPlatformSocket(url: string): PlatformSocket {
+  return new WebSocket(url) as unknown as PlatformSocket;
+}
+
+/** Creates the socket controller that `WebSocketProvider` holds. */
+export function createConversationSocket(options: ConversationSocketOptions): ConversationSocket {
+  const openSocket = options.openSocket ?? openPlatformSocket;
+  const listeners = new Set<SocketListener>();
+  let enabled = options.enabled;
+  let state: SocketState = 'idle';
+  let current: PlatformSocket | null = null;
+  let activeId: string | null = null;
+  let attempts = 0;
+  let reopenTimer: ReturnType<typeof setTimeout> | null = null;
+  let keepAliveTimer: ReturnType<typeof setInterval> | null = null;
+  let stopped = false;
+  // Bumped by every connect and every disconnect, so that a connect whose token read was
+  // overtaken opens nothing.
+  let generation = 0;
+
+  const setState = (next: SocketState) => {
+    if (next === state) return;
+    state = next;
+    if (keepAliveTimer !== null) clearInterval(keepAliveTimer);
+    keepAliveTimer =
+      next === 'open' ? setInterval(() => send({ type: 'ping' }), KEEP_ALIVE_INTERVAL_MS) : null;
+    options.onStateChange(next);
+  };
+
+  const deliver = (event: ServerEvent) => {
+    // Listeners removed by an earlier listener of the same frame do not get it.
+    for (const listener of [...listeners]) {
+      if (!listeners.has(listener)) continue;
+      try {
+        listener(event);
+      } catch {
+        // A failing listener must not keep the frame from the ones after it.
+      }
+    }
+  };
+
+  const closeQuietly = (socket: PlatformSocket) => {
+    try {
+      socket.close();
+    } catch {
+      // Closing a socket that is already going away has nothing left to do.
+    }
+  };
+
+  const disconnect = () => {
+    stopped = true;
+    generation += 1;
+    if (reopenTimer !== null) clearTimeout(reopenTimer);
+    reopenTimer = null;
+    const socket = current;
+    current = null;
+    if (socket) closeQuietly(socket);
+    setState('idle');
+  };
+
+  const scheduleReopen = () => {
+    const delay = reconnectDelay(attempts);
+    attempts += 1;
+    reopenTimer = setTimeout(() => {
+      reopenTimer = null;
+      void connect();
+    }, delay);
+  };
+
+  const connect = async () => {
+    if (!enabled || activeId === null) return;
+    const conversationId = activeId;
+    const mine = ++generation;
+    let token: string | null;
+    try {
+      token = await options.readToken();
+    } catch {
+      token = null;
+    }
+    if (mine !== generation || activeId !== conversationId || !enabled || !token) return;
+
+    stopped = false;
+    if (current) closeQuietly(current);
+    setState('connecting');
+    let socket: PlatformSocket;
+    try {
+      socket = openSocket(options.address(conversationId, token));
+    } catch {
+      // An address the platform refuses fails like a refused connection.
+      current = null;
+      setState('closed');
+      scheduleReopen();
+      return;
+    }
+    current = socket;
+    socket.onopen = () => {
+      if (socket !== current) return;
+      attempts = 0;
+      setState('open');
+    };
+    socket.onmessage = (message) => {
+      if (socket !== current || typeof message.data !== 'string') return;
+      const event = parseServerEvent(message.data);
+      if (event) deliver(event);
+    };
+    // An error is always followed by a close, which does the work.
+    socket.onerror = () => {};
+    socket.onclose = () => {
+      if (socket !== current) return;
+      current = null;
+      setState('closed');
+      if (stopped || !enabled || activeId !== conversationId) return;
+      scheduleReopen();
+    };
+  };
+
+  function send(command: ClientCommand): boolean {
+    const socket = current;
+    if (!socket || state !== 'open' || socket.readyState !== OPEN) return false;
+    try {
+      socket.send(encodeCommand(command));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  return {
+    get state() {
+      return state;
+    },
+    setEnabled(next) {
+      if (next === enabled) return;
+      enabled = next;
+      if (!next) {
+        disconnect();
+        return;
+      }
+      attempts = 0;
+      void connect();
+    },
+    setActiveConversation(conversationId) {
+      if (conversationId === activeId) return;
+      disconnect();
+      activeId = conversationId;
+      attempts = 0;
+      if (conversationId !== null) void connect();
+    },
+    send,
+    addListener(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
