@@ -1,3 +1,7 @@
+// Math's members bound once: a global lookup on every call is a large share of a frame's cost
+// on an interpreter and inside sandboxed contexts.
+const { PI, abs, cos, min, sin, sqrt } = Math;
+
 type Vec3 = [number, number, number];
 
 /** What the light frame reads of a pose, with directions in the screen plane (x right, y down). */
@@ -41,13 +45,13 @@ export interface CapFrame {
 }
 
 /** Height of the key light above the screen plane, radians (48°). */
-export const KEY_LIGHT_ELEVATION = (48 * Math.PI) / 180;
+export const KEY_LIGHT_ELEVATION = (48 * PI) / 180;
 
-const KEY_COS = Math.cos(KEY_LIGHT_ELEVATION);
-const KEY_SIN = Math.sin(KEY_LIGHT_ELEVATION);
+const KEY_COS = cos(KEY_LIGHT_ELEVATION);
+const KEY_SIN = sin(KEY_LIGHT_ELEVATION);
 // The softbox hangs 80° round from the key light, so the cap shows two distinct highlights.
-const SOFTBOX_COS = Math.cos((80 * Math.PI) / 180);
-const SOFTBOX_SIN = Math.sin((80 * Math.PI) / 180);
+const SOFTBOX_COS = cos((80 * PI) / 180);
+const SOFTBOX_SIN = sin((80 * PI) / 180);
 // Below this facing the cap is within about 9° of edge-on, and the key light is laid flat.
 const EDGE_FACING = 0.16;
 
@@ -76,12 +80,12 @@ export function botAvatarCapFrame(view: PoseView): CapFrame {
 /** `botAvatarCapFrame` written into an existing frame, for per-frame callers that must not allocate. */
 export function writeBotAvatarCapFrame(view: PoseView, out: CapFrame): CapFrame {
   const { facing, lx, ly } = view;
-  const cr = Math.cos(view.roll);
-  const sr = Math.sin(view.roll);
+  const cr = cos(view.roll);
+  const sr = sin(view.roll);
   const l1 = cr * lx + sr * ly;
   const l2 = -sr * lx + cr * ly;
   const side = facing < 0 ? -1 : 1;
-  const flat = side * Math.min(1, Math.abs(facing) / EDGE_FACING);
+  const flat = side * min(1, abs(facing) / EDGE_FACING);
 
   const L = turn(out.L, view, KEY_COS * l1, KEY_COS * l2, KEY_SIN, flat);
   const V = turn(out.V, view, 0, 0, 1, side);
@@ -91,11 +95,11 @@ export function writeBotAvatarCapFrame(view: PoseView, out: CapFrame): CapFrame 
   // The softbox direction and its two axes are built in the screen frame, then turned.
   const w0 = 0.55 * (SOFTBOX_COS * l1 - SOFTBOX_SIN * l2);
   const w1 = 0.55 * (SOFTBOX_SIN * l1 + SOFTBOX_COS * l2);
-  const wl = Math.sqrt(w0 * w0 + w1 * w1 + 0.83 * 0.83);
+  const wl = sqrt(w0 * w0 + w1 * w1 + 0.83 * 0.83);
   const wx = w0 / wl;
   const wy = w1 / wl;
   const wz = 0.83 / wl;
-  const al = Math.sqrt(wy * wy + wx * wx);
+  const al = sqrt(wy * wy + wx * wx);
   const ax = al > 0 ? wy / al : 0;
   const ay = al > 0 ? -wx / al : 0;
   turn(out.W, view, wx, wy, wz, side);
@@ -133,11 +137,11 @@ function turn(o: Vec3, view: PoseView, a: number, b: number, c: number, k: numbe
 function backLightLength(lx: number, ly: number): number {
   const x = -0.5 * lx;
   const y = -0.5 * ly - 0.87;
-  return Math.sqrt(x * x + y * y) || 1;
+  return sqrt(x * x + y * y) || 1;
 }
 
 function setNormalized(o: Vec3, x: number, y: number, z: number): Vec3 {
-  const len = Math.sqrt(x * x + y * y + z * z);
+  const len = sqrt(x * x + y * y + z * z);
   if (len > 0) {
     o[0] = x / len;
     o[1] = y / len;

@@ -1,10 +1,14 @@
 import type { BotAvatarState, JumpConfig, JumpEase } from './catalogue';
 import type { RandomSource } from './random';
 
+// Math's members bound once: a global lookup on every call is a large share of a frame's cost
+// on an interpreter and inside sandboxed contexts.
+const { PI, abs, cos, exp, max, min, sin } = Math;
+
 /** Degrees to radians. */
-export const DEG_TO_RAD = Math.PI / 180;
+export const DEG_TO_RAD = PI / 180;
 /** One full turn. */
-export const TAU = 2 * Math.PI;
+export const TAU = 2 * PI;
 /** Seconds of the cross-fade into each state. */
 export const STATE_FADE: Readonly<Record<BotAvatarState, number>> = Object.freeze({
   default: 1.2,
@@ -37,7 +41,7 @@ export const SQUASH_PEAK: Readonly<Record<JumpEase, number>> = Object.freeze({
 
 /** The value a moved towards b over dt seconds at the given rate. */
 export function approach(a: number, b: number, rate: number, dt: number): number {
-  return a + (b - a) * (1 - Math.exp(-rate * dt));
+  return a + (b - a) * (1 - exp(-rate * dt));
 }
 
 /** A value that drifts towards random targets, each held for a random while. */
@@ -135,12 +139,12 @@ export function riseCurve(t: number, ease: JumpEase): number {
     case 'sharp':
       return (1 - t) * (1 - t);
     case 'soft':
-      return 0.5 + 0.5 * Math.cos(Math.PI * t);
+      return 0.5 + 0.5 * cos(PI * t);
     case 'bouncy':
       // The cubic terms bring the decaying wave to about 0 at t = 1.
-      return Math.exp(-3.2 * t) * Math.cos(5.4 * t) - 0.026 * t * t * t;
+      return exp(-3.2 * t) * cos(5.4 * t) - 0.026 * t * t * t;
     default:
-      return (1 + 4.2 * t) * Math.exp(-4.2 * t) - 0.078 * t * t * t;
+      return (1 + 4.2 * t) * exp(-4.2 * t) - 0.078 * t * t * t;
   }
 }
 
@@ -153,16 +157,16 @@ export function squashPulse(t: number, ease: JumpEase): number {
       base = (1 - t) * (1 - t);
       break;
     case 'soft': {
-      const s = Math.sin(Math.PI * t);
+      const s = sin(PI * t);
       base = s * s;
       break;
     }
     case 'bouncy':
       // 0.596 is the first peak of the damped wave, which it scales to about 1.
-      base = (Math.exp(-3.15 * t) * Math.sin(8.43 * t)) / 0.596;
+      base = (exp(-3.15 * t) * sin(8.43 * t)) / 0.596;
       break;
     default:
-      base = (7 * t * (7 * t) * Math.exp(2 - 7 * t)) / 4;
+      base = (7 * t * (7 * t) * exp(2 - 7 * t)) / 4;
   }
   const f = t > 0.85 ? 1 - (t - 0.85) / 0.15 : 1;
   return base * f * f * (3 - 2 * f);
@@ -175,8 +179,8 @@ export function groundPulse(t: number, ease: JumpEase): number {
 
 /** A bump of 1 at t = 0 and t = 1, falling off within about 0.2 on either side. */
 export function edgeBump(t: number): number {
-  const k = Math.min(Math.abs(t), Math.abs(t - 1)) / 0.11;
-  return Math.exp(-(k * k));
+  const k = min(abs(t), abs(t - 1)) / 0.11;
+  return exp(-(k * k));
 }
 
 /** Cubic ease in and out over 0..1. */
@@ -188,7 +192,7 @@ export function easeInOutCubic(t: number): number {
 
 /** Half-cosine ease over 0..1. */
 export function cosineEase(t: number): number {
-  return 0.5 - 0.5 * Math.cos(Math.PI * t);
+  return 0.5 - 0.5 * cos(PI * t);
 }
 
 /** Seconds a flip crouches before take-off; a poked flip takes its click squash time. */
@@ -202,9 +206,9 @@ export function flipDuration(jump: JumpConfig, poked: boolean): number {
     flipLeadIn(jump, poked) +
     jump.time +
     SQUASH_PEAK[jump.squashEase] * (poked ? jump.clickSquashTime : jump.squashTime) +
-    Math.max(0, jump.groundTime) +
+    max(0, jump.groundTime) +
     jump.riseTime +
-    Math.max(0, jump.land) +
+    max(0, jump.land) +
     0.05
   );
 }

@@ -1,3 +1,7 @@
+// Math's members bound once: a global lookup on every call is a large share of a frame's cost
+// on an interpreter and inside sandboxed contexts.
+const { imul } = Math;
+
 /** A source of random numbers in 0 ≤ x < 1, advanced by each call. */
 export type RandomSource = () => number;
 
@@ -12,8 +16,8 @@ export function seededRandom(n: number): RandomSource {
   let state = start >>> 0 || 1;
   return () => {
     state = (state + 1831565813) >>> 0;
-    let z = Math.imul(state ^ (state >>> 15), state | 1);
-    z ^= z + Math.imul(z ^ (z >>> 7), z | 61);
+    let z = imul(state ^ (state >>> 15), state | 1);
+    z ^= z + imul(z ^ (z >>> 7), z | 61);
     return ((z ^ (z >>> 14)) >>> 0) / WORD;
   };
 }

@@ -31,6 +31,10 @@ import {
 import { STATE_REST, restPose, type BotAvatarPose } from './pose';
 import { seededRandom, type RandomSource } from './random';
 
+// Math's members bound once: a global lookup on every call is a large share of a frame's cost
+// on an interpreter and inside sandboxed contexts.
+const { PI, abs, floor, max, min, sin } = Math;
+
 type GazeDir = readonly [number, number];
 
 // Every gaze direction as a shared constant, so that choosing one allocates nothing.
@@ -61,13 +65,13 @@ const POINTER_YAW = 22 * DEG_TO_RAD;
 const POINTER_PITCH = 12 * DEG_TO_RAD;
 
 const smoothstep = (a: number, b: number, x: number): number => {
-  const v = Math.min(1, Math.max(0, (x - a) / (b - a)));
+  const v = min(1, max(0, (x - a) / (b - a)));
   return v * v * (3 - 2 * v);
 };
 const whirlWindow = (x: number): number =>
   smoothstep(0.1, 0.26, x) * (1 - smoothstep(0.66, 0.9, x));
 const whirlAngle = (x: number): number => TAU * (1.5 * x + 0.9 * easeInOutCubic(x));
-const clamp = (x: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, x));
+const clamp = (x: number, lo: number, hi: number): number => min(hi, max(lo, x));
 // Anything not finite (a NaN from a division by a zero size, an infinity) would stay in the
 // followers for good; it counts as 0 instead.
 const finiteOr0 = (x: number): number => (Number.isFinite(x) ? x : 0);
@@ -124,7 +128,7 @@ export class BotAvatarSim {
 
   /** A simulator for a seed in 0..1 (one seed gives one motion), resting in the given state. */
   constructor(seed: number, state: BotAvatarState = 'default') {
-    const rand = seededRandom(Math.floor(finiteOr0(seed) * 1000000) + 1);
+    const rand = seededRandom(floor(finiteOr0(seed) * 1000000) + 1);
     this.rand = rand;
     this.yawW = new Wanderer(rand, 36 * DEG_TO_RAD, 1.1, 2.6, 3, true);
     this.pitchW = new Wanderer(rand, 10 * DEG_TO_RAD, 1.1, 2.6, 2.6, true);
@@ -211,7 +215,7 @@ export class BotAvatarSim {
 
   /** Scales how far the "default" gaze pattern turns the head. */
   setTurn(k: number): void {
-    const next = Number.isFinite(k) ? Math.max(0, k) : 1;
+    const next = Number.isFinite(k) ? max(0, k) : 1;
     if (next === this.turnK) return;
     this.turnK = next;
     if (this.state === 'default') this.gazeAt = 0;
@@ -227,7 +231,7 @@ export class BotAvatarSim {
       const fallback = botAvatarJumpDefaults[key];
       if (typeof fallback === 'number') {
         const n = typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-        jump[key] = Math.max(JUMP_FLOORS[key] ?? -Infinity, n);
+        jump[key] = max(JUMP_FLOORS[key] ?? -Infinity, n);
       } else {
         jump[key] = EASES.has(value) ? value : fallback;
       }
@@ -247,7 +251,7 @@ export class BotAvatarSim {
       if (r < 0.85) return gazeDir(-gx, gy);
       return gazeDir(0, 0);
     }
-    return GAZE_CORNERS[Math.floor(this.rand() * 4)];
+    return GAZE_CORNERS[floor(this.rand() * 4)];
   }
 
   /** The time of the next timed flip after t, k scaling the mean gap; never when `every` ≤ 0. */
@@ -264,11 +268,11 @@ export class BotAvatarSim {
     const state = this.state;
     const working = state === 'working';
     // A stalled frame slows the motion instead of letting it jump; a NaN step stands still.
-    const d = dt > 0 ? Math.min(dt, 0.05) : 0;
+    const d = dt > 0 ? min(dt, 0.05) : 0;
     const t = (this.t += d);
 
     if (this.tr < 1) {
-      this.tr = Math.min(1, this.tr + d / this.trDuration);
+      this.tr = min(1, this.tr + d / this.trDuration);
       const k = cosineEase(this.tr);
       const from = this.wFrom;
       w[0] = from[0] + ((state === 'default' ? 1 : 0) - from[0]) * k;
@@ -325,7 +329,7 @@ export class BotAvatarSim {
       this.blinkAt = this.blinkAgain ? t + 0.28 : t + 2.2 + this.rand() * 2.6;
     }
     blink.update(d);
-    const lid = blink.active ? Math.sin(Math.PI * blink.p) : 0;
+    const lid = blink.active ? sin(PI * blink.p) : 0;
 
     const dart = this.dart;
     if (t >= this.dartAt && !dart.active && awake > 0.5) {
@@ -363,7 +367,7 @@ export class BotAvatarSim {
     let laughTarget = 0;
     let whirl = 0;
     let whirlAt = 0;
-    const groundTime = Math.max(0, jump.groundTime);
+    const groundTime = max(0, jump.groundTime);
     if (flip.active) {
       const poked = this.flipPoked;
       const time = jump.time;
@@ -371,7 +375,7 @@ export class BotAvatarSim {
       // u runs 0..1 in the air and is negative during the lead-in.
       const u = (flip.p * flip.duration - lead) / time;
       const c = clamp(u, 0, 1);
-      const arc = Math.sin(Math.PI * c);
+      const arc = sin(PI * c);
       turn = TAU * jump.spin * easeInOutCubic(c);
       lift = -jump.height * arc;
       const tau = (u - 1) * time - jump.land;
@@ -379,7 +383,7 @@ export class BotAvatarSim {
       const peak = SQUASH_PEAK[jump.squashEase] * st;
       let s: number;
       if (u < 0) {
-        const a = Math.max(0, 1 + (u * time) / lead);
+        const a = max(0, 1 + (u * time) / lead);
         s = poked ? a * a * (3 - 2 * a) : edgeBump(a - 1);
       } else if (tau <= 0) {
         s = u < 0.2 ? edgeBump(u) : 0;
@@ -395,8 +399,8 @@ export class BotAvatarSim {
       syJ = 1 - 0.18 * squash + 0.09 * arc * jump.stretch;
       tilt = this.flipSide * jump.lean * DEG_TO_RAD * arc;
       if (jump.spin > 0) {
-        laughTarget = Math.max(0, arc);
-        whirl = Math.max(0, whirlWindow(c));
+        laughTarget = max(0, arc);
+        whirl = max(0, whirlWindow(c));
         whirlAt = whirlAngle(c);
       }
     }
@@ -416,8 +420,8 @@ export class BotAvatarSim {
       }
       const phase = this.hopPhase;
       const gain = this.hopGain;
-      const h = Math.min(1, phase);
-      const arc = Math.sin(Math.PI * h);
+      const h = min(1, phase);
+      const arc = sin(PI * h);
       const high = this.hopCount % 3 === 2;
       lift -= (high ? HIGH_HOP : 18) * arc * gain;
       let s: number;
@@ -434,7 +438,7 @@ export class BotAvatarSim {
       syJ += (-0.18 * s + 0.09 * arc) * gain;
       if (high) {
         turn += TAU * easeInOutCubic(h) * gain;
-        laughTarget = Math.max(laughTarget, arc * gain);
+        laughTarget = max(laughTarget, arc * gain);
         const hopWhirl = whirlWindow(h) * gain;
         if (hopWhirl > whirl) {
           whirl = hopWhirl;
@@ -453,7 +457,7 @@ export class BotAvatarSim {
     laugh.update(d);
     if (laugh.active) {
       const p = laugh.p;
-      laughTarget = Math.max(laughTarget, p < 0.18 ? p / 0.18 : p > 0.78 ? (1 - p) / 0.22 : 1);
+      laughTarget = max(laughTarget, p < 0.18 ? p / 0.18 : p > 0.78 ? (1 - p) / 0.22 : 1);
     }
 
     const nod = this.nod;
@@ -470,18 +474,18 @@ export class BotAvatarSim {
     }
 
     this.breathPhase += d / (3.6 + 1.2 * ws);
-    const breath = Math.sin(TAU * this.breathPhase);
+    const breath = sin(TAU * this.breathPhase);
     const bx = breath * (0.008 + 0.014 * ws);
     const by = breath * (0.012 + 0.02 * ws);
-    const bob = 2 * Math.sin((TAU * t) / 3.4) * (1 - ws);
+    const bob = 2 * sin((TAU * t) / 3.4) * (1 - ws);
 
     // The head's turn rate feeds the gaze lead and the jelly wobble.
-    const delta = ((((baseYaw - this.prevYaw + Math.PI) % TAU) + TAU) % TAU) - Math.PI;
+    const delta = ((((baseYaw - this.prevYaw + PI) % TAU) + TAU) % TAU) - PI;
     this.prevYaw = baseYaw;
-    const speed = d > 0 ? Math.abs(delta) / d : 0;
+    const speed = d > 0 ? abs(delta) / d : 0;
     const leadTarget = d > 0 ? clamp((delta / d) * 2.4, -2.2, 2.2) : 0;
     this.gazeLead = approach(this.gazeLead, leadTarget, 9, d);
-    this.jellyV += (256 * (Math.min(0.22, 0.055 * speed) - this.jelly) - 14.4 * this.jellyV) * d;
+    this.jellyV += (256 * (min(0.22, 0.055 * speed) - this.jelly) - 14.4 * this.jellyV) * d;
     this.jelly += this.jellyV * d;
     const j = clamp(this.jelly, -0.08, 0.28) * 0.6;
 
