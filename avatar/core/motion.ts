@@ -114,6 +114,7 @@ export class Pulse {
     this.duration = duration;
   }
 
+  /** True while the pulse runs. */
   get active(): boolean {
     return this.p >= 0;
   }
