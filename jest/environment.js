@@ -9,10 +9,10 @@ module.exports = class SkiaReactNativeEnv extends ReactNativeEnv {
   async setup() {
     await super.setup();
     // Without a JIT (node --jitless, used by the benchmarks) there is no WebAssembly, so no Skia.
-    if (typeof WebAssembly !== 'undefined') {
-      canvasKit ??= await CanvasKitInit({});
-      this.global.CanvasKit = canvasKit;
-    }
+    // Node's fetch needs WebAssembly too, so without it the mocked transport stays.
+    if (typeof WebAssembly === 'undefined') return;
+    canvasKit ??= await CanvasKitInit({});
+    this.global.CanvasKit = canvasKit;
     // React Native's and Expo's set-up replace fetch with mocks of the native transport. The
     // client's tests talk to a real local backend, so Node's own implementation is kept aside
     // and put back after the set-up has run (see setupAfterEnv.js).
