@@ -4,3 +4,5 @@ export * from './motion';
 export * from './pose';
 export * from './sim';
 export * from './light';
+export * from './color';
+export * from './form';
