@@ -159,6 +159,16 @@ export function refreshAccessToken(): Promise<string | null> {
   return refreshUnderWay;
 }
 
+// A 401 that comes back after a refresh has already replaced the token it was sent with needs no
+// refresh of its own: a second one would rotate the tokens again under the retries of the first.
+async function tokenAfter401(sentToken: string | null): Promise<string | null> {
+  if (!refreshUnderWay) {
+    const { accessToken } = await secureStorage.getTokens();
+    if (accessToken && accessToken !== sentToken) return accessToken;
+  }
+  return refreshAccessToken();
+}
+
 /**
  * Sends one API call and resolves to its parsed JSON answer (undefined for 204 or an empty
  * body); fails with `ApiError` for any other answer and `NetworkError` when none comes.
@@ -171,9 +181,10 @@ export async function request<T = unknown>(
   const { method = 'GET', body, query, auth = true, isForm = false, signal } = options;
   const headers: Record<string, string> = {};
   if (!isForm) headers['Content-Type'] = 'application/json';
+  let sentToken: string | null = null;
   if (auth) {
-    const { accessToken } = await secureStorage.getTokens();
-    if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
+    sentToken = (await secureStorage.getTokens()).accessToken;
+    if (sentToken) headers.Authorization = `Bearer ${sentToken}`;
   }
   const url = buildUrl(path, { query, gatewayNative: options.gatewayNative });
   let payload: BodyInit | undefined;
@@ -184,7 +195,7 @@ export async function request<T = unknown>(
   if (response.status === 401 && auth && !isRetry) {
     // The answer is not needed; reading it lets the transport reuse the connection.
     await response.text().catch(() => undefined);
-    if (await refreshAccessToken()) return request<T>(path, options, true);
+    if (await tokenAfter401(sentToken)) return request<T>(path, options, true);
     sessionExpiredHandler?.();
     throw new ApiError(401, 'Session expired');
   }

@@ -33,6 +33,13 @@ export function addAuthRoutes(router: Router, state: DevState): void {
     });
   });
 
+  router.add('POST', '/auth/logout', (req) => {
+    const session = requireSession(state, req);
+    if ('status' in session) return session;
+    state.endSession(session.accessToken);
+    return json(204);
+  });
+
   router.add('POST', '/auth/refresh', (req) => {
     const body = req.json as { refresh_token?: unknown } | undefined;
     if (!body || typeof body.refresh_token !== 'string') {

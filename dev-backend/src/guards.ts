@@ -6,3 +6,14 @@ export function requireSession(state: DevState, req: DevRequest): Session | DevR
   const session = state.sessionForAccess(req.bearer);
   return session ?? fail(401, 'Not authenticated');
 }
+
+/** Wraps a handler so that it runs only for a live session; others get the 401 answer. */
+export function withSession(
+  state: DevState,
+  handler: (req: DevRequest, session: Session) => DevResponse | Promise<DevResponse>,
+): (req: DevRequest) => DevResponse | Promise<DevResponse> {
+  return (req) => {
+    const session = requireSession(state, req);
+    return 'status' in session ? session : handler(req, session);
+  };
+}

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-import { addAuthRoutes } from './authRoutes';
+import { addApiRoutes } from './apiRoutes';
 import {
   bearerOf,
   fail,
@@ -66,7 +66,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const log = options.log ?? ((line: string) => console.log(line));
   const state = new DevState({ pairingCode: options.pairingCode, workerId: options.workerId });
   const router = new Router();
-  addAuthRoutes(router, state);
+  addApiRoutes(router, state);
 
   const requests: string[] = [];
   let overrides: Override[] = [];

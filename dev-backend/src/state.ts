@@ -105,6 +105,11 @@ export class DevState {
     this.sessions = this.sessions.filter((s) => s.accessToken !== accessToken);
   }
 
+  /** Ends every session, as signing out on all devices does. */
+  endAllSessions(): void {
+    this.sessions = [];
+  }
+
   /** Makes every current access token answer 401, as if it had timed out. */
   expireAccessTokens(): void {
     for (const session of this.sessions) session.accessExpired = true;

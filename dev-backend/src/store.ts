@@ -59,6 +59,7 @@ export interface UploadRecord {
   content_type: string;
   data: Buffer;
   created_at: string;
+  viewed_at?: string;
 }
 
 export interface ProjectRecord {
