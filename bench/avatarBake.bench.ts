@@ -1,8 +1,9 @@
 import { bakeBotAvatarForm } from '../avatar/core/form';
 import { measure, report } from './harness';
 
-// A disc of the circle outline's size (radius 42 about the box centre), rasterised by hand with 4 × 4 supersampling so that the
-// benchmark also runs without WebAssembly (no Skia under --jitless).
+// A disc of the circle outline's size (radius 42 about the box centre), rasterised by hand with
+// 4 × 4 supersampling so that the benchmark also runs without WebAssembly (no Skia under
+// --jitless).
 function discCoverage(N: number): Uint8Array {
   const cell = 106 / N;
   const coverage = new Uint8Array(N * N);

@@ -15,6 +15,11 @@ export const SLICES = 17;
 /** Half the extrusion depth, in design units per unit of an avatar's depth. */
 export const HALF_DEPTH = 15;
 
+/** Scale of a body slice at depth z in −1..1 (back to front) for the edge factor cap. */
+export function profile(z: number, cap: number): number {
+  return cap + (1 - cap) * Math.sqrt(Math.max(0, 1 - z * z));
+}
+
 /** The body types, in catalogue order. */
 export const botAvatarTypes = [
   'clover',

@@ -1,6 +1,7 @@
 /**
- * Body outlines of the avatar types as SVG path text in the 100 × 100 design box (y down). Every
- * sub-path runs clockwise on screen, so where sub-paths overlap the non-zero fill gives their union.
+ * Body outlines of the avatar types as SVG path text in the 100 × 100 design box (y down).
+ * Every sub-path runs clockwise on screen, so where sub-paths overlap the non-zero fill gives
+ * their union.
  *
  * Square, blob, pebble and puddle are sampled closed curves; their texts are written out here as
  * `sampledOutlineText` makes them from `SAMPLED_OUTLINES`, so loading the package computes nothing.
@@ -53,7 +54,7 @@ export const SAMPLED_OUTLINES = {
 const num = (x: number): string => String(Math.round(x * 100) / 100);
 const pair = (x: number, y: number): string => `${num(x)} ${num(y)}`;
 
-/** Path text of a closed uniform Catmull-Rom spline through the curve's samples, in cubic Bézier form. */
+/** Path text of the closed uniform Catmull-Rom spline through a curve's samples, as cubics. */
 export function sampledOutlineText({ samples, point }: SampledOutline): string {
   const p = Array.from({ length: samples }, (_, k) => point((2 * Math.PI * k) / samples));
   const at = (k: number) => p[(k + samples) % samples];

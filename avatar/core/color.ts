@@ -112,10 +112,8 @@ export function clamp01(x: number): number {
   return Math.min(1, Math.max(0, x));
 }
 
-/**
- * Moves a colour's lightness by dL and saturation by dS (darkening also adds a quarter of itself
- * to the saturation), as hsl() text; text that does not parse comes back unchanged.
- */
+// Darkening also adds a quarter of itself to the saturation, so shadows stay rich.
+/** Shifts a colour's lightness and saturation, as hsl() text; unreadable text comes back as is. */
 export function shade(text: string, dL: number, dS = 0): string {
   const rgb = parseColor(text);
   if (!rgb) return text;
@@ -129,7 +127,7 @@ function hslNums(text: string): number[] {
   return (hsl.match(NUMBER_RUNS) ?? []).map(Number);
 }
 
-/** Mixes two colours' hue, saturation and lightness by t (the hue without wrapping), as hsl() text. */
+/** Mixes two colours' hue, saturation and lightness by t (hue without wrapping), as hsl() text. */
 export function mixCss(a: string, b: string, t: number): string {
   const [ha, sa, la] = hslNums(a);
   const [hb, sb, lb] = hslNums(b);

@@ -69,10 +69,8 @@ export function botAvatarTier(px: number): 64 | 96 | 128 {
   return 128;
 }
 
-/**
- * The exact squared distance transform of f[0..n) by the lower envelope of parabolas
- * (Felzenszwalb and Huttenlocher), with the index of each position's nearest parabola.
- */
+// Felzenszwalb and Huttenlocher, "Distance Transforms of Sampled Functions" (2012).
+/** The exact squared distance transform of f[0..n) by the lower envelope of parabolas. */
 export function distanceTransform1D(
   f: ArrayLike<number>,
   n: number,
@@ -109,10 +107,7 @@ export function distanceTransform1D(
   }
 }
 
-/**
- * Squared Euclidean distance in cells from every cell of an N × N grid to the nearest cell equal
- * to value (about `DT_INFINITY` when there is none); nearest, when given, gets that cell's index.
- */
+/** Squared distance in cells from each cell to the nearest cell equal to value (and its index). */
 export function distanceTransform2D(
   grid: ArrayLike<number>,
   value: number,
@@ -236,10 +231,8 @@ function prolong(phi: Float64Array, inside: Uint8Array, n: number, coarse: Float
 
 const LEVEL_SWEEPS = [16, 30, 100];
 
-/**
- * The inflation field φ with ∇²φ = −1 (design units) inside the outline and 0 outside, solved by
- * a three-level multigrid of successive over-relaxation; N must be divisible by 4.
- */
+// Grid sides must be divisible by 4 for the three levels; the bake only uses 64, 96 and 128.
+/** The field φ with ∇²φ = −1 inside the outline and 0 outside, by a three-level multigrid. */
 export function solveInflation(coverage: ArrayLike<number>, N: number, cell: number): Float64Array {
   const phis: Float64Array[] = [];
   const insides: Uint8Array[] = [];
@@ -325,10 +318,7 @@ function inflatedHeight(
   return h;
 }
 
-/**
- * Bakes N × N coverage bytes of an outline into a shaded cap form for the given half extrusion
- * depth in design units; the coverage is only read.
- */
+/** Bakes N × N coverage bytes of an outline into a cap form for a half depth in design units. */
 export function bakeBotAvatarForm(
   coverage: ArrayLike<number>,
   N: number,

@@ -7,6 +7,7 @@ import {
   botAvatarPresets,
   botAvatarShapes,
   botAvatarTypes,
+  profile,
   STATE_LABELS,
 } from '../catalogue';
 import { SAMPLED_OUTLINES, sampledOutlineText } from '../catalogueOutlines';
@@ -95,6 +96,16 @@ describe('the avatar catalogue', () => {
     expect(Object.isFrozen(botAvatarPresets.clover)).toBe(true);
     expect(Object.isFrozen(botAvatarShapes)).toBe(true);
     expect(Object.isFrozen(botAvatarJumpDefaults)).toBe(true);
+  });
+
+  it.each([
+    [0, 0.9, 1],
+    [1, 0.9, 0.9],
+    [-1, 0.95, 0.95],
+    [0.6, 0.9, 0.98],
+    [1.5, 0.9, 0.9],
+  ])('scales the body slice at depth %d with cap %d by %d', (z, cap, scale) => {
+    expect(profile(z, cap)).toBeCloseTo(scale, 12);
   });
 
   it('labels the states', () => {
