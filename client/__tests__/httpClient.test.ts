@@ -39,6 +39,8 @@ describe('the request routine', () => {
     expect(await ctx.client.restoreActiveWorkerId()).toBe('stored');
     expect(ctx.client.getActiveWorkerId()).toBe('stored');
     expect(ctx.client.workerPathPrefix()).toBe('/w/stored');
+    await ctx.client.setActiveWorkerId('a/../b');
+    expect(ctx.client.workerPathPrefix()).toBe('/w/a%2F..%2Fb');
   });
 
   it('changes the worker in memory even when storing it fails', async () => {
