@@ -6,3 +6,5 @@ export * from './sim';
 export * from './light';
 export * from './color';
 export * from './form';
+export * from './helpers';
+export * from './lighting';

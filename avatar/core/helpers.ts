@@ -1,0 +1,22 @@
+const FNV_OFFSET_BASIS = 2166136261;
+const FNV_PRIME = 16777619;
+
+/**
+ * A seed in 0..0.999 (steps of 0.001) from a text: the 32-bit FNV-1a hash of its UTF-16 code
+ * units, mod 1000, over 1000. Each code unit is XORed in whole, not byte by byte.
+ */
+export function hashSeed(text: string): number {
+  let hash = FNV_OFFSET_BASIS;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    // Math.imul keeps the product exact modulo 2^32, where a float multiply would round.
+    hash = Math.imul(hash, FNV_PRIME) >>> 0;
+  }
+  return (hash % 1000) / 1000;
+}
+
+/** x limited to lo..hi; an x that is not a finite number counts as 1. */
+export function clamp(x: number, lo: number, hi: number): number {
+  const value = Number.isFinite(x) ? x : 1;
+  return Math.min(hi, Math.max(lo, value));
+}
