@@ -54,8 +54,8 @@ it('builds orb frames', () => {
 it('builds and records orb frames', () => {
   if (!HAS_JIT) return;
   // Loaded here, not imported, so that the run without a JIT never loads Skia.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { createOrbInk, recordOrbFrame } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('../orb/skia/recordOrbFrame') as typeof Recording;
   const ink = createOrbInk();
   for (const size of sizes) {

@@ -5,6 +5,7 @@ import { AlphaType, ColorType, Skia, type SkPicture } from '@shopify/react-nativ
 export interface Raster {
   width: number;
   height: number;
+  data: Uint8Array;
   /** The [r, g, b, a] of the pixel that holds the point (x, y). */
   at(x: number, y: number): [number, number, number, number];
 }
@@ -31,12 +32,14 @@ export function rasterize(
     colorType: ColorType.RGBA_8888,
   });
   if (!pixels) throw new Error('could not read the pixels back');
+  const data = Uint8Array.from(pixels);
   return {
     width,
     height,
+    data,
     at(x, y) {
       const i = 4 * (Math.floor(y) * width + Math.floor(x));
-      return [pixels[i], pixels[i + 1], pixels[i + 2], pixels[i + 3]];
+      return [data[i], data[i + 1], data[i + 2], data[i + 3]];
     },
   };
 }
