@@ -10,6 +10,8 @@ import type { AttachmentRecord, DevStore, ToolCallRecord } from './store';
 
 /** How fast the scripted agent moves; tests make it quick. */
 export interface AgentSettings {
+  /** Off, a "message" is stored and nothing else happens, so a test can send events itself. */
+  enabled: boolean;
   /** The pause between two steps of a turn, in milliseconds. */
   stepMs: number;
   /** How long an approval waits for an answer before it times out. */
@@ -176,7 +178,7 @@ export function createDevAgent(
             content,
             ...(attachments.length > 0 ? { metadata: { attachments } } : {}),
           });
-          startTurn(conversationId);
+          if (settings.enabled) startTurn(conversationId);
           break;
         }
         case 'approval_response': {

@@ -54,7 +54,11 @@ export function attachConversationSocket(
   const byConversation = new Map<string, Set<WebSocket>>();
   const upgrades: SocketUpgrade[] = [];
   const received: ReceivedFrame[] = [];
-  const agentSettings: AgentSettings = { stepMs: 40, approvalTimeoutMs: 5 * 60 * 1000 };
+  const agentSettings: AgentSettings = {
+    enabled: true,
+    stepMs: 40,
+    approvalTimeoutMs: 5 * 60 * 1000,
+  };
   let refusal: number | null = null;
 
   const socketsOf = (conversationId?: string): WebSocket[] =>
