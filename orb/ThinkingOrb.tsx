@@ -29,6 +29,7 @@ export interface ThinkingOrbProps {
   style?: StyleProp<ViewStyle>;
 }
 
+/** The spoken label of every state. */
 export const ORB_LABELS: Readonly<Record<OrbState, string>> = {
   working: 'Working…',
   searching: 'Searching…',

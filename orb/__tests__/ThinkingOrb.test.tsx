@@ -111,7 +111,7 @@ describe('ThinkingOrb', () => {
     expect(screen.getByLabelText('Deploying')).toBeTruthy();
   });
 
-  it('draws the frame of the absolute time times the rate, anew on every display frame', async () => {
+  it('draws the frame of absolute time × rate, anew on every display frame', async () => {
     const rate = resolvePreset('working', 20).speed * 2;
     await renderOrb({ state: 'working', size: 20, speed: 2, theme: 'light' });
     expect(differing(pixelsOf(shownPicture(), 20), expectedPixels('working', 20, 1.0 * rate))).toBe(
@@ -177,7 +177,7 @@ describe('ThinkingOrb', () => {
     expect(runFrame()).toBe(1);
   });
 
-  it('stops in the background and goes on when the app comes back, but not when inactive', async () => {
+  it('stops in the background, not when inactive, and goes on when back', async () => {
     const rate = resolvePreset('connecting', 32).speed;
     await renderOrb({ state: 'connecting', size: 32, theme: 'light' });
     emitAppState('inactive');

@@ -15,7 +15,7 @@ const T = 0.42;
 describe('globe', () => {
   const { opts } = resolvePreset('searching', 20);
 
-  it('lights the scanned band on the front half from 0.45 to full alpha and leaves the back dim', () => {
+  it('lights the scanned band on the front from 0.45 to full alpha; the back stays dim', () => {
     let brightest = 0;
     for (let t = 0; t < 10; t += 0.05) {
       for (const { z, a = 1 } of frameGlobe(20, t, opts).dots) {

@@ -56,10 +56,8 @@ export function radiusScale(size: number, power: number): number {
   return pow(size / 300, power);
 }
 
-/**
- * Drops the nearly transparent dots and lines, raises small radii to rMin and sorts the dots
- * far to near. Works in place on the builder's arrays, which become the frame.
- */
+// Works in place: the builder's own arrays become the frame, so a frame costs no copies.
+/** Drops marks under alpha 0.02, raises radii to rMin and sorts the dots far to near. */
 export function finalizeFrame(dots: OrbDot[], lines: OrbLine[], rMin = 0.3): OrbFrame {
   let kept = 0;
   for (let i = 0; i < dots.length; i++) {

@@ -55,7 +55,7 @@ export function vnoise(x: number, y: number): number {
   return a + (b - a) * u + (c - a) * v + (a - b - c + d) * u * v;
 }
 
-/** The i-th of n directions spread evenly over the unit sphere (a Fibonacci sphere), in `out` when given. */
+/** The i-th of n directions spread evenly over the unit sphere, written into `out` when given. */
 export function fibDir(i: number, n: number, out: Vec3 = [0, 0, 0]): Vec3 {
   const y = 1 - (2 * (i + 0.5)) / n;
   const r = sqrt(max(0, 1 - y * y));
@@ -66,11 +66,9 @@ export function fibDir(i: number, n: number, out: Vec3 = [0, 0, 0]): Vec3 {
   return out;
 }
 
-/**
- * A turn about the vertical axis by yaw, then a tilt by pitch, onto a screen centred on
- * (cx, cy) with scale s. The builders use it directly: `project` leaves its result in px, py,
- * pz, so a frame of hundreds of points allocates nothing for them.
- */
+// The builders project hundreds of points a frame; `project` leaves its result in px, py and pz
+// so that none of them allocates.
+/** A turn by yaw, then a tilt by pitch, onto a screen centred on (cx, cy) with scale s. */
 export class Projector {
   px = 0;
   py = 0;
@@ -104,7 +102,7 @@ export class Projector {
   }
 }
 
-/** The projection (x, y, z) → [screen x, screen y, depth] for a yaw, a pitch, a centre and a scale. */
+/** The projection (x, y, z) → [screen x, screen y, depth] of a yaw, pitch, centre and scale. */
 export function makeProj(
   yaw: number,
   pitch: number,

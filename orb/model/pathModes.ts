@@ -109,10 +109,7 @@ export function frameBraid(size: number, t: number, o: OrbOptions = {}): OrbFram
   return finalizeFrame(dots, [], o.rMin ?? 0.3);
 }
 
-/**
- * A band of dotted lanes round a sphere: with `faceOn` (ring) it faces the viewer and breathes,
- * without (ribbon) its lanes wobble across it.
- */
+/** A band of dotted lanes round a sphere; with `faceOn` it faces the viewer and breathes. */
 export function frameRibbon(size: number, t: number, o: OrbOptions = {}): OrbFrame {
   const c = size / 2;
   const rs = radiusScale(size, o.rsPow ?? 0.6);

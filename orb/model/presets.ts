@@ -19,6 +19,7 @@ export type OrbMode =
 /** The design sizes that have presets. */
 export type OrbSize = 64 | 32 | 20;
 
+/** The preset sizes, largest first. */
 export const ORB_SIZES: readonly OrbSize[] = [64, 32, 20];
 
 export type OrbOptionKey =
@@ -80,6 +81,7 @@ export interface ResolvedPreset {
   opts: OrbOptions;
 }
 
+/** The motion mode of every orb state. */
 export const STATE_TO_MODE: Readonly<Record<OrbState, OrbMode>> = {
   working: 'orbits',
   searching: 'globe',
@@ -94,6 +96,7 @@ export const STATE_TO_MODE: Readonly<Record<OrbState, OrbMode>> = {
 
 const SPHERE_RADII = { rsPow: 0.6, rMin: 0.3 } as const;
 
+/** Each mode's options before the size presets scale them. */
 export const ORB_BASE_OPTIONS: Readonly<Record<OrbMode, OrbOptions>> = {
   orbits: {
     orbitN: 12,
@@ -145,6 +148,7 @@ export const ORB_BASE_OPTIONS: Readonly<Record<OrbMode, OrbOptions>> = {
 const preset = (speed: number, count: number, size: number, extra?: OrbOptions): OrbPreset =>
   extra ? { speed, count, size, extra } : { speed, count, size };
 
+/** The tuning of every mode at each preset size. */
 export const ORB_PRESETS: Readonly<Record<OrbMode, Readonly<Record<OrbSize, OrbPreset>>>> = {
   orbits: {
     64: preset(1.885, 1, 1),

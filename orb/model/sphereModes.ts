@@ -121,7 +121,7 @@ export function solveCycle(t: number, n: number): SolveSchedule {
   return { amounts, turning };
 }
 
-/** Turns the point p in place by the moves as far as the schedule has them; true in the turning slab. */
+/** Turns p in place by the scheduled moves; true when it lies in the turning slab. */
 function turnPoint(p: Vec3, moves: readonly OrbMove[], schedule: SolveSchedule): boolean {
   let active = false;
   for (let i = 0; i < moves.length; i++) {
@@ -226,7 +226,7 @@ export function frameWave(size: number, t: number, o: OrbOptions = {}): OrbFrame
   return finalizeFrame(dots, [], o.rMin ?? 0.3);
 }
 
-/** A network of drifting nodes on a sphere, linked when close, with signals between random pairs. */
+/** Drifting nodes on a sphere, linked when close, with signals running between random pairs. */
 export function frameWeb(size: number, t: number, o: OrbOptions = {}): OrbFrame {
   const c = size / 2;
   const rs = radiusScale(size, o.rsPow ?? 0.6);
