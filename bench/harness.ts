@@ -15,6 +15,9 @@ export interface BenchRow {
 /** True when the process runs with a JIT (node --jitless has no WebAssembly, so no Skia either). */
 export const HAS_JIT = typeof WebAssembly !== 'undefined';
 
+// React Native's test set-up replaces performance.now with a millisecond clock, so the steps
+// are timed with the process's own high-resolution clock.
+
 /**
  * Times `run` once per step, after `warmup` untimed steps, and returns the mean and the 99th
  * percentile in milliseconds. `run` gets the step index, so it can walk consecutive frames.
@@ -27,9 +30,9 @@ export function measure(
   for (let i = 0; i < warmup; i++) run(i);
   const times = new Float64Array(steps);
   for (let i = 0; i < steps; i++) {
-    const start = performance.now();
+    const start = process.hrtime.bigint();
     run(warmup + i);
-    times[i] = performance.now() - start;
+    times[i] = Number(process.hrtime.bigint() - start) / 1e6;
   }
   const sorted = Array.from(times).sort((a, b) => a - b);
   const mean = sorted.reduce((sum, t) => sum + t, 0) / steps;

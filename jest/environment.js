@@ -3,14 +3,31 @@
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
 const CanvasKitInit = require('canvaskit-wasm/bin/full/canvaskit');
 
+// Without a JIT (node --jitless, used by the benchmarks) there is no WebAssembly, so no Skia.
+const HAS_WASM = typeof WebAssembly !== 'undefined';
+
 let canvasKit;
 
 module.exports = class SkiaReactNativeEnv extends ReactNativeEnv {
+  constructor(config, context) {
+    super(config, context);
+    if (!HAS_WASM) {
+      // Node's fetch classes compile WebAssembly when first read, which fails without a JIT.
+      // The set-up files (which run before `setup`) read them, and nothing that runs this way
+      // talks to a network, so inert stand-ins take their place.
+      for (const name of ['fetch', 'Headers', 'Request', 'Response', 'FormData']) {
+        Object.defineProperty(this.global, name, {
+          value: class Unavailable {},
+          writable: true,
+          configurable: true,
+        });
+      }
+    }
+  }
+
   async setup() {
     await super.setup();
-    // Without a JIT (node --jitless, used by the benchmarks) there is no WebAssembly, so no Skia.
-    // Node's fetch needs WebAssembly too, so without it the mocked transport stays.
-    if (typeof WebAssembly === 'undefined') return;
+    if (!HAS_WASM) return;
     canvasKit ??= await CanvasKitInit({});
     this.global.CanvasKit = canvasKit;
     // React Native's and Expo's set-up replace fetch with mocks of the native transport. The
