@@ -12,11 +12,6 @@ import {
 } from '../catalogue';
 import { SAMPLED_OUTLINES, sampledOutlineText } from '../catalogueOutlines';
 
-// The shared set-up's Skia mock does not reach this suite, so the CanvasKit-backed one is set here.
-jest.mock('@shopify/react-native-skia', () =>
-  jest.requireActual('@shopify/react-native-skia/lib/module/mock').Mock(globalThis.CanvasKit),
-);
-
 function parse(svg: string): SkPath {
   const path = Skia.Path.MakeFromSVGString(svg);
   if (!path) throw new Error(`unparsable outline ${svg.slice(0, 40)}`);

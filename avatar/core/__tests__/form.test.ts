@@ -12,11 +12,6 @@ import {
   type BotAvatarForm,
 } from '../form';
 
-// The shared set-up's Skia mock does not reach this suite, so the CanvasKit-backed one is set here.
-jest.mock('@shopify/react-native-skia', () =>
-  jest.requireActual('@shopify/react-native-skia/lib/module/mock').Mock(globalThis.CanvasKit),
-);
-
 /** Antialiased coverage of an outline in an N × N form grid, as the renderer rasterises it. */
 function rasterize(svg: string, N: number): Uint8Array {
   const surface = Skia.Surface.Make(N, N);
