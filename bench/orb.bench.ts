@@ -10,17 +10,6 @@ import {
 } from '../orb/model';
 import type * as Recording from '../orb/skia/recordOrbFrame';
 import { HAS_JIT, measure, report } from './harness';
-import { performance as clock } from 'node:perf_hooks';
-
-// The shared Jest set-up's Skia mock does not reach this suite; the factory runs only when the
-// recording module is loaded, which the run without a JIT never does.
-jest.mock('@shopify/react-native-skia', () =>
-  jest.requireActual('@shopify/react-native-skia/lib/module/mock').Mock(globalThis.CanvasKit),
-);
-
-// React Native's Jest set-up replaces performance.now with Date.now, whose whole milliseconds
-// are too coarse for frame times of a tenth of one.
-globalThis.performance.now = () => clock.now();
 
 const FRAMES = 600;
 const FRAME_SECONDS = 1 / 60;

@@ -7,12 +7,6 @@ import { MODE_FRAMES, resolvePreset, type OrbSize, type OrbState } from '../mode
 import { createOrbInk, recordOrbFrame } from '../skia/recordOrbFrame';
 import { rasterize } from '../testing/raster';
 
-// The shared Jest set-up's Skia mock does not reach suites under orb/, so the CanvasKit-backed
-// one is installed here.
-jest.mock('@shopify/react-native-skia', () =>
-  jest.requireActual('@shopify/react-native-skia/lib/module/mock').Mock(globalThis.CanvasKit),
-);
-
 // Display frames and the clock are driven by the test.
 let frames = new Map<number, FrameRequestCallback>();
 let nextFrame = 1;

@@ -9,12 +9,6 @@ import {
 import { createOrbInk, recordOrbFrame } from '../skia/recordOrbFrame';
 import { rasterize } from '../testing/raster';
 
-// The shared Jest set-up's Skia mock does not reach suites under orb/, so the CanvasKit-backed
-// one is installed here.
-jest.mock('@shopify/react-native-skia', () =>
-  jest.requireActual('@shopify/react-native-skia/lib/module/mock').Mock(globalThis.CanvasKit),
-);
-
 // Frames built at size 20 and shown ten times larger, so each dot covers whole pixels.
 const SIZE = 20;
 const SCALE = 10;
