@@ -186,6 +186,24 @@ describe('the message feed', () => {
     },
   );
 
+  it('"stop" asks the agent to stop, and its "agent_cancelled" ends the run', async () => {
+    const id = newConversation();
+    const hook = await openFeed(id);
+    act(() => hook.result.current.feed.sendMessage('Deploy storefront'));
+    // The scripted turn waits for its approval, so it is still running here.
+    await until(() => hook.result.current.feed.agentRunning, 'the run');
+    await until(() => receivedTypes(backend, id).length === 1, 'the message frame');
+    let wrote = false;
+    act(() => {
+      wrote = hook.result.current.feed.stop();
+    });
+    expect(wrote).toBe(true);
+    await until(() => !hook.result.current.feed.agentRunning, 'the end of the run');
+    await until(() => !hook.result.current.feed.loading, 'the reload');
+    expect(receivedTypes(backend, id)).toEqual(['message', 'stop']);
+    expect(contents(hook)).toEqual(['Deploy storefront']);
+  });
+
   it("drops a late answer of the previous conversation's load", async () => {
     const a = newConversation('from A');
     const b = newConversation('from B');

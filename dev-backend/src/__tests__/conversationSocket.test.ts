@@ -141,6 +141,39 @@ describe('conversation socket of the development backend', () => {
     },
   );
 
+  it('stores the uploads that a message refers to as its attachments', async () => {
+    const { uploads } = backend.state.store;
+    const upload = (id: string, kind: 'image' | 'file', filename: string) =>
+      uploads.set(id, {
+        id,
+        conversation_id: conversationId,
+        kind,
+        filename,
+        content_type: 'application/octet-stream',
+        data: Buffer.from('12345'),
+        created_at: new Date().toISOString(),
+      });
+    upload('img_1', 'image', 'screen.png');
+    upload('file_1', 'file', 'app.log');
+    const client = await open();
+    client.send({
+      type: 'message',
+      content: 'See these',
+      attachments: [
+        { type: 'image', image_id: 'img_1' },
+        { type: 'file', file_id: 'file_1' },
+        { type: 'file', file_id: 'file_unknown' },
+      ],
+    });
+    await client.next('agent_started');
+    expect(backend.state.store.messages.get(conversationId)![0].metadata).toEqual({
+      attachments: [
+        { id: 'img_1', filename: 'screen.png', size_bytes: 5, type: 'image' },
+        { id: 'file_1', filename: 'app.log', size_bytes: 5, type: 'file' },
+      ],
+    });
+  });
+
   it('approves on its own when approvals are off, and cancels a turn on "stop"', async () => {
     backend.state.store.conversations.get(conversationId)!.metadata.allow_all = true;
     const auto = await open();
