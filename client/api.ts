@@ -135,14 +135,15 @@ export async function performRefresh(): Promise<string | null> {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ refresh_token: refreshToken }),
     });
-    const text = await readText(response);
     if (!response.ok) {
       // A 4xx is the backend refusing the token. A 5xx is the backend failing: the token may
       // still be good, so it is kept for the next try, as when the backend cannot be reached.
+      // The status alone decides, so a refusal whose body cannot be read still deletes them.
       if (response.status < 500) await secureStorage.clearTokens();
+      await response.text().catch(() => undefined);
       return null;
     }
-    const parsed = parseJson(text);
+    const parsed = parseJson(await readText(response));
     if (!parsed || !isRefreshAnswer(parsed.value)) return null;
     await secureStorage.setTokens(parsed.value.access_token, parsed.value.refresh_token);
     return parsed.value.access_token;

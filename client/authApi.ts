@@ -14,7 +14,7 @@ export function userFromMe(answer: MeAnswer): User {
   const username = email ? email.split('@')[0] : null;
   const deviceName = typeof answer.device_name === 'string' ? answer.device_name : null;
   return {
-    id: nonEmptyText(answer.user_id) ?? nonEmptyText(answer.device_id) ?? '',
+    id: answer.user_id ?? answer.device_id ?? '',
     email,
     username,
     display_name: username ?? deviceName,

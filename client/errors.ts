@@ -33,7 +33,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /**
  * The message of an error answer, from its `detail`: a text as it is, a list's `msg` members
- * joined with ", ", an object's non-empty `message`; anything else gives the fallback.
+ * joined with ", ", an object's `message`; anything else gives the fallback.
  */
 export function errorMessageFrom(status: number, body: unknown): string {
   const detail = isRecord(body) ? body.detail : undefined;
@@ -43,8 +43,6 @@ export function errorMessageFrom(status: number, body: unknown): string {
     if (!detail.every(isRecord)) return fallbackMessage(status);
     return detail.map((item) => (typeof item.msg === 'string' ? item.msg : '')).join(', ');
   }
-  if (isRecord(detail) && typeof detail.message === 'string' && detail.message !== '') {
-    return detail.message;
-  }
+  if (isRecord(detail) && typeof detail.message === 'string') return detail.message;
   return fallbackMessage(status);
 }

@@ -74,6 +74,27 @@ describe('the request routine', () => {
     expect(sent[1].headers).toEqual({ 'Content-Type': 'application/json' });
   });
 
+  it('sends the method and body of the call, whatever the options say', async () => {
+    await storePairedTokens(ctx.backend);
+    const sent = recordRequests();
+    const options = { method: 'OPTIONS', body: { from: 'options' } };
+    const { api } = ctx.client;
+    await Promise.allSettled([
+      api.get('/projects', options),
+      api.post('/conversations', { from: 'post' }, options),
+      api.put('/conversations/c1', { from: 'put' }, options),
+      api.patch('/conversations/c1/settings', { from: 'patch' }, options),
+      api.delete('/projects/p1', options),
+    ]);
+    expect(sent.map((r) => [r.method, r.body])).toEqual([
+      ['GET', '{"from":"options"}'],
+      ['POST', '{"from":"post"}'],
+      ['PUT', '{"from":"put"}'],
+      ['PATCH', '{"from":"patch"}'],
+      ['DELETE', '{"from":"options"}'],
+    ]);
+  });
+
   it('inserts each id into a path as one segment', async () => {
     await storePairedTokens(ctx.backend);
     ctx.backend.requests.length = 0;
@@ -87,7 +108,7 @@ describe('the request routine', () => {
     expect(ctx.backend.requests).toEqual(['GET /projects/..%2Fauth%2Fme']);
   });
 
-  it('fails with NetworkError when the ctx.backend cannot be reached or the call is aborted', async () => {
+  it('fails with NetworkError when the backend cannot be reached or the call is aborted', async () => {
     ctx.backend.override({ method: 'GET', path: '/projects', response: 'drop', times: 1 });
     const dropped = ctx.client.api.get('/projects');
     await expect(dropped).rejects.toBeInstanceOf(ctx.client.NetworkError);

@@ -29,6 +29,11 @@ describe('the signed-in user', () => {
       { id: 'dev_2', email: '', username: null, display_name: null, role: 'owner' },
     ],
     [
+      'an empty user id, which is kept',
+      { user_id: '', device_id: 'dev_3', device_name: 'P' },
+      { id: '', display_name: 'P' },
+    ],
+    [
       'an e-mail without an at sign',
       { user_id: 'u1', email: 'root', device_name: 'P' },
       { username: 'root', display_name: 'root' },
@@ -324,6 +329,11 @@ describe('the bodies the groups build', () => {
     ]);
   });
 
+  it('asks for the approvals of one conversation by its id', async () => {
+    await ctx.client.approvalsApi.list({ conversation_id: 'c 1' });
+    expect(new URL(sent[0].url).search).toBe('?conversation_id=c+1');
+  });
+
   it('tests a provider entry without its label', async () => {
     const result = await ctx.client.settingsApi.testProvider({
       name: 'Primary',
@@ -344,5 +354,25 @@ describe('the bodies the groups build', () => {
       'max_tokens',
     ]);
     expect(result).toEqual({ ok: true, message: expect.any(String) });
+  });
+
+  it('sends no body where the call has none', async () => {
+    // The two sign-outs end the session, so they come last; each call's first request is its own.
+    const calls = [
+      () => ctx.client.approvalsApi.approve('apr_x'),
+      () => ctx.client.approvalsApi.reject('apr_x'),
+      () => ctx.client.imagesApi.markViewed('c_x', 'img_x'),
+      () => ctx.client.filesApi.markViewed('c_x', 'file_x'),
+      () => ctx.client.authApi.logoutAll(),
+      () => ctx.client.authApi.logout(),
+    ];
+    const first: [string, unknown][] = [];
+    for (const call of calls) {
+      const next = sent.length;
+      await call().catch(() => undefined);
+      first.push([sent[next].method, sent[next].body]);
+    }
+    await storePairedTokens(ctx.backend);
+    expect(first).toEqual(Array(6).fill(['POST', undefined]));
   });
 });

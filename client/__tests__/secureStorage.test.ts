@@ -16,7 +16,31 @@ beforeEach(() => memorySecureStore.reset());
 
 describe('secure storage', () => {
   it('keeps its six keys under the vantle. names, in table order', () => {
+    expect(Object.entries(secureStorage.keys)).toEqual([
+      ['accessToken', 'vantle.access_token'],
+      ['refreshToken', 'vantle.refresh_token'],
+      ['deviceId', 'vantle.device_id'],
+      ['devicePrivateKey', 'vantle.device_private_key'],
+      ['devicePublicKeyPem', 'vantle.device_public_key_pem'],
+      ['activeWorkerId', 'vantle.active_worker_id'],
+    ]);
     expect(Object.values(secureStorage.keys)).toEqual(ALL_KEYS);
+  });
+
+  it('keeps the reserved device identity under its own three keys', async () => {
+    await secureStorage.setDeviceIdentity('dev-1', 'private', 'public');
+    expect(Object.fromEntries(memorySecureStore.values)).toEqual({
+      'vantle.device_id': 'dev-1',
+      'vantle.device_private_key': 'private',
+      'vantle.device_public_key_pem': 'public',
+    });
+    expect(await secureStorage.getDeviceIdentity()).toEqual({
+      deviceId: 'dev-1',
+      privateKey: 'private',
+      publicKeyPem: 'public',
+    });
+    await secureStorage.setDeviceIdentity(null, null, null);
+    expect(memorySecureStore.values.size).toBe(0);
   });
 
   it('reads an empty store as nothing stored', async () => {

@@ -113,7 +113,7 @@ describe('the shared token refresh', () => {
   it.each([
     ['a refusal (400)', 'deleted', { status: 400, body: { detail: 'Invalid refresh token' } }],
     ['a refusal (401)', 'deleted', { status: 401, body: { detail: 'Invalid refresh token' } }],
-    ['a ctx.backend failure (503)', 'kept', { status: 503, body: { detail: 'Down' } }],
+    ['a backend failure (503)', 'kept', { status: 503, body: { detail: 'Down' } }],
     ['a 2xx answer without tokens', 'kept', { status: 200, body: { access_token: 'only' } }],
     [
       'a 2xx answer that is not JSON',
@@ -133,6 +133,19 @@ describe('the shared token refresh', () => {
     expect(stored()).toEqual(
       tokens === 'kept' ? before : { access: undefined, refresh: undefined },
     );
+  });
+
+  it('deletes the tokens on a refusal whose body cannot be read', async () => {
+    const realFetch = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (!String(input).endsWith('/auth/refresh')) return realFetch(input, init);
+      const body = new ReadableStream({ start: (stream) => stream.error(new TypeError('reset')) });
+      return Promise.resolve(new Response(body, { status: 400 }));
+    });
+    await expect(ctx.client.api.get('/projects')).rejects.toMatchObject({
+      message: 'Session expired',
+    });
+    expect(stored()).toEqual({ access: undefined, refresh: undefined });
   });
 
   it('keeps the old tokens when the new ones cannot be stored', async () => {
