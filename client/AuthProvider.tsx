@@ -17,17 +17,24 @@ import type { User } from './types';
 
 export type AuthStatus = 'loading' | 'unauthenticated' | 'pairing' | 'authenticated';
 
-/** The session as the screens read it, with its actions. */
-export interface AuthContext {
+/** What the session holds. */
+interface AuthState {
   status: AuthStatus;
   user: User | null;
   /** The message the pairing screen shows under the code field. */
   pairingError: string | null;
+}
+
+/** What the session does; these never change while the provider is mounted. */
+export interface AuthActions {
   pair(code: string): Promise<void>;
   cancelPairing(): void;
   logout(): Promise<void>;
   refreshUser(): Promise<void>;
 }
+
+/** The session as the screens read it, with its actions. */
+export type AuthContext = AuthState & AuthActions;
 
 export const EMPTY_CODE_MESSAGE = 'Enter the code printed by `vantle connect`.';
 export const PAIRING_FAILED_MESSAGE = 'Could not pair this device. Try again.';
@@ -45,7 +52,9 @@ interface PairingAttempt {
   cancelled: boolean;
 }
 
-const authContext = createContext<AuthContext | null>(null);
+// Held and done apart, so that a component that only acts does not render again on every change.
+const authStateContext = createContext<AuthState | null>(null);
+const authActionsContext = createContext<AuthActions | null>(null);
 
 /** Owns the session: restores it at start, pairs this phone, signs out. */
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -140,16 +149,36 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setUser(await authApi.me());
   }, []);
 
-  const value = useMemo<AuthContext>(
-    () => ({ status, user, pairingError, pair, cancelPairing, logout, refreshUser }),
-    [status, user, pairingError, pair, cancelPairing, logout, refreshUser],
+  const state = useMemo<AuthState>(
+    () => ({ status, user, pairingError }),
+    [status, user, pairingError],
   );
-  return <authContext.Provider value={value}>{children}</authContext.Provider>;
+  const actions = useMemo<AuthActions>(
+    () => ({ pair, cancelPairing, logout, refreshUser }),
+    [pair, cancelPairing, logout, refreshUser],
+  );
+  return (
+    <authActionsContext.Provider value={actions}>
+      <authStateContext.Provider value={state}>{children}</authStateContext.Provider>
+    </authActionsContext.Provider>
+  );
 }
 
 /** The session of the enclosing `AuthProvider`. */
 export function useAuth(): AuthContext {
-  const value = useContext(authContext);
+  const state = useContext(authStateContext);
+  const actions = useContext(authActionsContext);
+  const value = useMemo(
+    () => (state && actions ? { ...state, ...actions } : null),
+    [state, actions],
+  );
   if (!value) throw new Error('useAuth must be used within AuthProvider');
   return value;
+}
+
+/** The actions of the enclosing `AuthProvider`, without its state. */
+export function useAuthActions(): AuthActions {
+  const actions = useContext(authActionsContext);
+  if (!actions) throw new Error('useAuthActions must be used within AuthProvider');
+  return actions;
 }

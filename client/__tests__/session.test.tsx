@@ -1,6 +1,7 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import type { AuthActions, AuthContext } from '../AuthProvider';
 import { memorySecureStore } from '../testing/memorySecureStore';
 import {
   TEST_PAIRING_CODE,
@@ -33,13 +34,33 @@ async function mountSession() {
   return rendered;
 }
 
+/**
+ * Starts a pairing, cancels it while the answer to the request ending in `pathEnd` is held back,
+ * then lets that answer through and waits for the attempt to end.
+ */
+async function cancelWhileHeld(pathEnd: string) {
+  const rendered = await mountSession();
+  const { result } = rendered;
+  const held = holdAnswer(pathEnd);
+  let pairing!: Promise<void>;
+  act(() => {
+    pairing = result.current.pair(TEST_PAIRING_CODE);
+  });
+  await held.reached;
+  act(() => result.current.cancelPairing());
+  expect(result.current).toMatchObject({ status: 'unauthenticated', pairingError: null });
+  held.release();
+  await act(() => pairing);
+  return rendered;
+}
+
 const storedTokens = () => [
   memorySecureStore.values.get('vantle.access_token'),
   memorySecureStore.values.get('vantle.refresh_token'),
 ];
 
 describe('the session', () => {
-  it('goes from pairing to sign-out against the ctx.backend, logging nothing', async () => {
+  it('goes from pairing to sign-out against the backend, logging nothing', async () => {
     const logged = (['log', 'info', 'warn', 'error', 'debug'] as const).map((name) =>
       jest.spyOn(console, name),
     );
@@ -110,8 +131,8 @@ describe('the session', () => {
   });
 
   it.each([
-    ['the ctx.backend fails', { status: 503, body: { detail: 'Starting up' } }],
-    ['the ctx.backend cannot be reached', 'drop' as const],
+    ['the backend fails', { status: 503, body: { detail: 'Starting up' } }],
+    ['the backend cannot be reached', 'drop' as const],
   ])('keeps the stored session for the next start when %s at restore', async (_, response) => {
     await storePairedTokens(ctx.backend);
     const tokens = storedTokens();
@@ -155,11 +176,57 @@ describe('the session', () => {
     expect(result.current).toMatchObject({ status: 'authenticated', user: { username: 'ops' } });
   });
 
-  it('fails outside an AuthProvider', () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => renderHook(() => ctx.client.useAuth())).toThrow(
-      'useAuth must be used within AuthProvider',
+  it('signs out even when the backend cannot be reached', async () => {
+    await storePairedTokens(ctx.backend);
+    memorySecureStore.values.set('vantle.active_worker_id', 'w1');
+    const { result } = await mountSession();
+    expect(result.current.status).toBe('authenticated');
+    ctx.backend.override({ method: 'POST', path: '/auth/logout', response: 'drop' });
+    await act(() => result.current.logout());
+    expect(result.current).toMatchObject({ status: 'unauthenticated', user: null });
+    expect(storedTokens()).toEqual([undefined, undefined]);
+    expect(memorySecureStore.values.has('vantle.active_worker_id')).toBe(false);
+    expect(ctx.client.getActiveWorkerId()).toBeNull();
+  });
+
+  it('gives the whole session to useAuth and only the actions to useAuthActions', async () => {
+    let actionRenders = 0;
+    let actions: AuthActions | undefined;
+    let session: AuthContext | undefined;
+    function Acting() {
+      actions = ctx.client.useAuthActions();
+      actionRenders += 1;
+      return null;
+    }
+    function Reading() {
+      session = ctx.client.useAuth();
+      return null;
+    }
+    render(
+      <ctx.client.AuthProvider>
+        <Acting />
+        <Reading />
+      </ctx.client.AuthProvider>,
     );
+    await waitFor(() => expect(session?.status).toBe('unauthenticated'));
+    const first = actions!;
+    await act(() => first.pair('--'));
+    expect(session?.pairingError).toBe('Enter the code printed by `vantle connect`.');
+    expect(Object.keys(session!).sort()).toEqual(
+      ['cancelPairing', 'logout', 'pair', 'pairingError', 'refreshUser', 'status', 'user'].sort(),
+    );
+    expect(session?.pair).toBe(first.pair);
+    // Two changes of state (the restore's end, the error) and no new render of the actor.
+    expect(actionRenders).toBe(1);
+    expect(actions).toBe(first);
+  });
+
+  it.each([
+    ['useAuth', () => ctx.client.useAuth()],
+    ['useAuthActions', () => ctx.client.useAuthActions()],
+  ])('fails %s outside an AuthProvider', (name, hook) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => renderHook(hook)).toThrow(`${name} must be used within AuthProvider`);
   });
 });
 
@@ -176,13 +243,13 @@ describe('pairing', () => {
 
   it.each([
     [
-      'the ctx.backend refuses the code',
+      'the backend refuses the code',
       'WRONG-CODE',
       () => undefined,
       'Invalid or expired pairing code',
     ],
     [
-      'the ctx.backend cannot be reached',
+      'the backend cannot be reached',
       TEST_PAIRING_CODE,
       () => ctx.backend.override({ method: 'POST', path: '/devices/pair', response: 'drop' }),
       'Could not reach Vantle. Check your connection and try again.',
@@ -209,6 +276,26 @@ describe('pairing', () => {
     expect(result.current).toMatchObject({ status: 'unauthenticated', pairingError: message });
   });
 
+  it('shows the fallback text for an error without a message', async () => {
+    const { result } = await mountSession();
+    jest.spyOn(ctx.client.secureStorage, 'setTokens').mockRejectedValue(new Error(''));
+    await act(() => result.current.pair(TEST_PAIRING_CODE));
+    expect(result.current).toMatchObject({
+      status: 'unauthenticated',
+      pairingError: 'Could not pair this device. Try again.',
+    });
+  });
+
+  it('completes an attempt whose answer came before the cancel', async () => {
+    const { result } = await cancelWhileHeld('/auth/me');
+    expect(result.current).toMatchObject({
+      status: 'authenticated',
+      pairingError: null,
+      user: { username: 'ops' },
+    });
+    expect(storedTokens()).toEqual([expect.any(String), expect.any(String)]);
+  });
+
   it('clears a stored worker when the answer names none, leaving requests unprefixed', async () => {
     memorySecureStore.values.set('vantle.active_worker_id', 'old');
     const { result } = await mountSession();
@@ -231,17 +318,7 @@ describe('pairing', () => {
   });
 
   it('drops the answer of a cancelled attempt: nothing stored, nothing shown', async () => {
-    const { result } = await mountSession();
-    const held = holdAnswer('/devices/pair');
-    let pairing!: Promise<void>;
-    act(() => {
-      pairing = result.current.pair(TEST_PAIRING_CODE);
-    });
-    await held.reached;
-    act(() => result.current.cancelPairing());
-    expect(result.current).toMatchObject({ status: 'unauthenticated', pairingError: null });
-    held.release();
-    await act(() => pairing);
+    const { result } = await cancelWhileHeld('/devices/pair');
     expect(result.current).toMatchObject({ status: 'unauthenticated', pairingError: null });
     expect(storedTokens()).toEqual([undefined, undefined]);
     expect(ctx.backend.requests).toEqual(['POST /devices/pair']);
