@@ -53,7 +53,8 @@ const isQueued = (entry: LocalMessage) => entry.writtenAt === null;
 
 /**
  * Binds the feed to a conversation and starts its first load (none for null). The old
- * messages stay until that load answers; messages waiting for another conversation fail.
+ * messages stay until that load answers, so bound to none they go at once; messages waiting
+ * for another conversation fail.
  */
 export function bind(state: FeedState, conversationId: string | null): FeedState {
   const kept = state.local.filter((l) => l.message.conversation_id === conversationId);
@@ -63,6 +64,7 @@ export function bind(state: FeedState, conversationId: string | null): FeedState
   return {
     ...state,
     boundId: conversationId,
+    ...(conversationId === null ? { loaded: [], loadedFor: null } : {}),
     local: kept,
     loading: conversationId !== null,
     error: dropped ? SEND_FAILED_MESSAGE : null,

@@ -221,6 +221,23 @@ describe('the message feed', () => {
     expect(contents(hook)).toEqual(['from B']);
   });
 
+  it('let go of its conversation, shows none of its messages, not even a late answer', async () => {
+    const id = newConversation('stored');
+    const hook = await openFeed(id);
+    expect(contents(hook)).toEqual(['stored']);
+    const late = deferred<Message[]>();
+    jest.spyOn(client.conversationsApi, 'getMessages').mockReturnValueOnce(late.promise);
+    act(() => hook.result.current.feed.reload());
+
+    hook.rerender({ id: null });
+    expect(hook.result.current.feed).toMatchObject({ messages: [], loading: false, error: null });
+    await act(async () => late.resolve([...backend.state.store.messages.get(id)!]));
+    act(() => hook.result.current.feed.reload());
+    expect(hook.result.current.feed).toMatchObject({ messages: [], loading: false, error: null });
+    await until(() => backend.socket.connections(id) === 0, 'the socket to close');
+    expect(hook.result.current.socket.state).toBe('idle');
+  });
+
   it('uses only the latest of two overlapping loads', async () => {
     const id = newConversation('stored');
     const hook = await openFeed(id);
