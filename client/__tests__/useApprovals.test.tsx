@@ -45,10 +45,14 @@ const renderQueue = (queueId: string | undefined, feedId: string | null = queueI
   );
 type Rendered = ReturnType<typeof renderQueue>;
 
+// The feed's load is awaited too, so that no answer arrives after the test has ended.
 const ready = (hook: Rendered) =>
   until(
-    () => hook.result.current.socket.state === 'open' && !hook.result.current.queue.loading,
-    'the queue to load and the socket to open',
+    () =>
+      hook.result.current.socket.state === 'open' &&
+      !hook.result.current.queue.loading &&
+      !hook.result.current.feed.loading,
+    'the queue and the feed to load and the socket to open',
   );
 const approvalLoads = () =>
   sent.filter((r) => new URL(r.url).pathname === '/approvals').map((r) => new URL(r.url).search);
@@ -83,33 +87,55 @@ describe('the approval queue', () => {
     backend.socket.push(id, { type: 'agent_started' });
     backend.socket.push(id, { type: 'tool_completed' });
     backend.socket.push(id, { type });
-    await until(() => approvalLoads().length === 2, 'the reload');
+    await until(
+      () => approvalLoads().length === 2 && !hook.result.current.queue.loading,
+      'the reload',
+    );
     await settle();
     expect(approvalLoads()).toHaveLength(2);
   });
 
-  it.each<[ApprovalAction, string | undefined, Record<string, string>]>([
-    ['approve', undefined, {}],
-    ['approve_all', undefined, {}],
-    ['reject', undefined, {}],
-    ['correct', 'Clear only the newest cache', { instruction: 'Clear only the newest cache' }],
-  ])('"%s" is written and takes the card away at once', async (action, instruction, extra) => {
-    const id = newConversation(2);
-    const hook = renderQueue(id);
-    await ready(hook);
-    const [answered, other] = hook.result.current.queue.pending;
+  it.each<[ApprovalAction, string | undefined, Record<string, string>, string]>([
+    ['approve', undefined, {}, 'approved'],
+    ['approve_all', undefined, {}, 'approved'],
+    ['reject', undefined, {}, 'rejected'],
+    [
+      'correct',
+      'Clear only the newest cache',
+      { instruction: 'Clear only the newest cache' },
+      'corrected',
+    ],
+  ])(
+    '"%s" is written and takes the card away at once',
+    async (action, instruction, extra, status) => {
+      const id = newConversation(2);
+      const hook = renderQueue(id);
+      await ready(hook);
+      const [answered, other] = hook.result.current.queue.pending;
 
-    let wrote = false;
-    act(() => {
-      wrote = hook.result.current.queue.respond(answered.id, action, instruction);
-    });
-    expect(wrote).toBe(true);
-    expect(hook.result.current.queue.pending.map((a) => a.id)).toEqual([other.id]);
-    await until(() => framesOf(id).length === 1, 'the frame');
-    expect(framesOf(id)).toEqual([
-      { type: 'approval_response', approval_id: answered.id, action, ...extra },
-    ]);
-  });
+      let wrote = false;
+      act(() => {
+        wrote = hook.result.current.queue.respond(answered.id, action, instruction);
+      });
+      expect(wrote).toBe(true);
+      expect(hook.result.current.queue.pending.map((a) => a.id)).toEqual([other.id]);
+      await until(() => framesOf(id).length === 1, 'the frame');
+      expect(framesOf(id)).toEqual([
+        { type: 'approval_response', approval_id: answered.id, action, ...extra },
+      ]);
+
+      // The backend's approval event loads the list again, which shows the backend's view.
+      await until(
+        () => approvalLoads().length === 2 && !hook.result.current.queue.loading,
+        'the reload after the answer',
+      );
+      const statuses = hook.result.current.queue.approvals.map((a) => [a.id, a.status]);
+      expect(statuses).toEqual([
+        [answered.id, status],
+        [other.id, 'pending'],
+      ]);
+    },
+  );
 
   it('keeps the card of an answer that could not be written', async () => {
     const id = newConversation(1);
