@@ -1,3 +1,5 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import { WebSocket } from 'ws';
 
 import { startDevBackend, type DevBackend } from '../server';
@@ -9,6 +11,11 @@ interface RawClient {
   send(frame: unknown): void;
   /** Resolves with the first event of this type, waiting for it when it has not come yet. */
   next(type: string): Promise<{ type: string; [member: string]: unknown }>;
+}
+
+/** Polls until `check` holds; the test's timeout bounds the wait. */
+async function until(check: () => boolean): Promise<void> {
+  while (!check()) await sleep(2);
 }
 
 function connect(url: string): Promise<RawClient> {
@@ -84,8 +91,18 @@ describe('conversation socket of the development backend', () => {
     const client = await open(address().replace('/w/local', ''));
     client.send({ type: 'ping' });
     await client.next('pong');
-    expect(lines.join('\n')).toContain(`WS /ws/conversations/${conversationId} 101`);
-    expect(lines.join('\n')).not.toContain(token);
+    await expect(connect(address('conv_missing'))).rejects.toThrow('status 404');
+    const closed = new Promise((resolve) => client.ws.on('close', resolve));
+    client.ws.close();
+    await closed;
+    await until(() => lines.some((l) => l.endsWith('closed')));
+
+    const log = lines.join('\n');
+    expect(log).toContain(`WS /ws/conversations/${conversationId} 101`);
+    expect(log).toContain('WS /w/local/ws/conversations/conv_missing 404');
+    expect(log).toContain(`WS /ws/conversations/${conversationId} closed`);
+    expect(log).not.toContain(token);
+    expect(log).not.toContain('token=');
   });
 
   it('lets a test push events, close the sockets and refuse new ones', async () => {
