@@ -353,6 +353,32 @@ describe('the outbox of the message feed', () => {
     expect(framesOf(b)).toEqual([]);
   });
 
+  it('holds a message for another conversation back from the open socket of the bound one', async () => {
+    backend.socket.agent.enabled = false;
+    const a = newConversation('from A');
+    const hook = await openFeed(a);
+    const b = newConversation();
+    act(() => hook.result.current.feed.sendMessage('For B', [], b));
+    await settle();
+    expect(framesOf(a)).toEqual([]);
+    expect(contents(hook)).toEqual(['from A']);
+
+    hook.rerender({ id: b });
+    await until(() => framesOf(b).length === 1, "the frame on B's socket");
+    expect(framesOf(b)).toEqual([{ type: 'message', content: 'For B', attachments: [] }]);
+    expect(framesOf(a)).toEqual([]);
+    await until(() => !hook.result.current.feed.loading, "B's load");
+    act(() => hook.result.current.feed.reload());
+    await until(() => !hook.result.current.feed.loading, 'the reload');
+    expect(hook.result.current.feed.messages).toEqual([
+      expect.objectContaining({
+        content: 'For B',
+        conversation_id: b,
+        id: expect.stringMatching(/^msg_/),
+      }),
+    ]);
+  });
+
   it('takes the first message of a conversation created at send to its own socket', async () => {
     backend.socket.agent.enabled = false;
     const hook = renderFeed(null);
