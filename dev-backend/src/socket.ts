@@ -116,14 +116,22 @@ export function attachConversationSocket(
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', () => socket.destroy());
-    const url = new URL(req.url ?? '/', 'http://dev.local');
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://dev.local');
+    } catch {
+      socket.destroy();
+      return;
+    }
     const path = url.pathname;
     const match = SOCKET_PATH.exec(path);
     if (!match) return refuse(socket, path, 404);
-    const [, workerId, rawConversationId] = match;
+    const [, rawWorkerId, rawConversationId] = match;
     let conversationId: string;
+    let workerId: string | undefined;
     try {
       conversationId = decodeURIComponent(rawConversationId);
+      workerId = rawWorkerId === undefined ? undefined : decodeURIComponent(rawWorkerId);
     } catch {
       return refuse(socket, path, 404);
     }
