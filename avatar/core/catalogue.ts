@@ -21,7 +21,7 @@ export function profile(z: number, cap: number): number {
 }
 
 /** The body types, in catalogue order. */
-export const botAvatarTypes = [
+export const botAvatarTypes = Object.freeze([
   'clover',
   'flower',
   'triangle',
@@ -40,15 +40,15 @@ export const botAvatarTypes = [
   'pill',
   'pebble',
   'puddle',
-] as const;
+] as const);
 export type BotAvatarType = (typeof botAvatarTypes)[number];
 
 /** The faces a body can wear. */
-export const botAvatarFaces = ['eyes', 'mouth'] as const;
+export const botAvatarFaces = Object.freeze(['eyes', 'mouth'] as const);
 export type BotAvatarFace = (typeof botAvatarFaces)[number];
 
 /** The avatar states, in the order of the pose's state weights. */
-export const botAvatarStates = ['default', 'working', 'sleeping'] as const;
+export const botAvatarStates = Object.freeze(['default', 'working', 'sleeping'] as const);
 export type BotAvatarState = (typeof botAvatarStates)[number];
 
 /**

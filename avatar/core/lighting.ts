@@ -12,6 +12,6 @@ export const POW_N = 1024;
 /** Diffuse weight. */
 export const KD = 0.85;
 /** Tint of the specular term. */
-export const WARM: readonly [number, number, number] = [1, 0.98, 0.95];
+export const WARM: readonly [number, number, number] = Object.freeze([1, 0.98, 0.95]);
 /** Tint of the sky and window reflections. */
-export const ENV: readonly [number, number, number] = [0.92, 0.96, 1];
+export const ENV: readonly [number, number, number] = Object.freeze([0.92, 0.96, 1]);

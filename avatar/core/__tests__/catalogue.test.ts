@@ -1,11 +1,13 @@
 import { Skia, type SkPath } from '@shopify/react-native-skia';
 
 import {
+  botAvatarFaces,
   botAvatarJumpDefaults,
   botAvatarPalette,
   botAvatarParts,
   botAvatarPresets,
   botAvatarShapes,
+  botAvatarStates,
   botAvatarTypes,
   profile,
   STATE_LABELS,
@@ -91,6 +93,12 @@ describe('the avatar catalogue', () => {
     expect(Object.isFrozen(botAvatarPresets.clover)).toBe(true);
     expect(Object.isFrozen(botAvatarShapes)).toBe(true);
     expect(Object.isFrozen(botAvatarJumpDefaults)).toBe(true);
+    for (const list of [botAvatarTypes, botAvatarFaces, botAvatarStates]) {
+      expect(Object.isFrozen(list)).toBe(true);
+    }
+    expect(Object.isFrozen(botAvatarPalette)).toBe(true);
+    expect(Object.isFrozen(botAvatarParts)).toBe(true);
+    expect(Object.isFrozen(STATE_LABELS)).toBe(true);
   });
 
   it.each([
@@ -155,6 +163,26 @@ describe('the body outlines', () => {
     const [x, y] = point(Math.PI / 4);
     expect(x).toBeCloseTo(85.07, 2);
     expect(y).toBeCloseTo(85.07, 2);
-    expect(botAvatarShapes.square.startsWith('M93 50C93 53.66 92.96 58.23 92.88 60.97')).toBe(true);
+    const { square } = botAvatarShapes;
+    expect(
+      square.startsWith(
+        'M93 50C93 53.66 92.96 58.23 92.88 60.97C92.8 63.71 92.67 64.81 92.51 66.44',
+      ),
+    ).toBe(true);
+    expect(square.endsWith('C92.96 41.77 93 46.34 93 50Z')).toBe(true);
+    expect(square.match(/C/g)).toHaveLength(64);
+  });
+
+  it('writes a sampled curve as a closed Catmull-Rom spline of cubics', () => {
+    // Four points of a circle of radius 10: each control point lies a sixth of the chord between
+    // the neighbours away; numbers take two decimals at most and whole numbers none.
+    const ring = {
+      samples: 4,
+      point: (t: number) => [50 + 10 * Math.cos(t), 50 + 10 * Math.sin(t)] as const,
+    };
+    expect(sampledOutlineText(ring)).toBe(
+      'M60 50C60 53.33 53.33 60 50 60C46.67 60 40 53.33 40 50C40 46.67 46.67 40 50 40' +
+        'C53.33 40 60 46.67 60 50Z',
+    );
   });
 });
