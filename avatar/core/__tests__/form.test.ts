@@ -229,6 +229,38 @@ describe('bakeBotAvatarForm', () => {
     expect(bakeBotAvatarForm(lone, N, 9.75).ao[20 * N + 20] > 0 ? 1 : 0).toBe(inside);
   });
 
+  // Two overlapping discs, off centre and not convex, covered by 4 × 4 samples a cell: a raster
+  // that does not depend on Skia's antialiasing. The digest covers every byte of every array, so
+  // any change to a step, a constant or an order of summation shows; the values were checked
+  // against a separate transcription of the bake's steps.
+  it.each([
+    [64, 2055144721],
+    [96, 2620996661],
+    [128, 1858118365],
+  ])('bakes two discs at grid %d into one fixed form, to the last bit', (side, digest) => {
+    const cell = BOT_AVATAR_SPAN / side;
+    const inside = (x: number, y: number) =>
+      (x - 40) ** 2 + (y - 55) ** 2 <= 30 * 30 || (x - 70) ** 2 + (y - 35) ** 2 <= 18 * 18;
+    const discs = new Uint8Array(side * side);
+    for (let r = 0; r < side; r++) {
+      for (let c = 0; c < side; c++) {
+        let hits = 0;
+        for (let k = 0; k < 16; k++) {
+          const x = (c + ((k % 4) + 0.5) / 4) * cell - BOT_AVATAR_PAD;
+          const y = (r + (Math.floor(k / 4) + 0.5) / 4) * cell - BOT_AVATAR_PAD;
+          if (inside(x, y)) hits++;
+        }
+        discs[r * side + c] = Math.round((hits * 255) / 16);
+      }
+    }
+    const baked = bakeBotAvatarForm(discs, side, 9.75);
+    let hash = 2166136261;
+    for (const key of ['i00', 'wx', 'wy', 'ao', 'sd', 'h'] as const) {
+      for (const byte of new Uint8Array(baked[key].buffer)) hash = Math.imul(hash ^ byte, 16777619);
+    }
+    expect(hash >>> 0).toBe(digest);
+  });
+
   it.each([64, 96, 128])('bakes every tier side (%d) with the peak in the middle', (side) => {
     const baked = bakeBotAvatarForm(rasterize(botAvatarShapes.pill, side), side, 9.75);
     const mid = (side / 2) * side + side / 2;

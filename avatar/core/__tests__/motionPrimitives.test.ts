@@ -1,10 +1,22 @@
 import { botAvatarJumpDefaults, botAvatarStates, type JumpEase } from '../catalogue';
 import {
   DEG_TO_RAD,
+  FLIP_LEAD,
+  GAZE_HOLD,
+  GAZE_PITCH,
+  GAZE_ROLL,
+  GAZE_YAW,
+  HIGH_HOP,
+  HOP_PERIOD,
   Pulse,
   SQUASH_PEAK,
+  STATE_FADE,
+  TAU,
+  WAKE_FADE,
   Wanderer,
   approach,
+  cosineEase,
+  easeInOutCubic,
   edgeBump,
   flipDuration,
   flipLeadIn,
@@ -160,6 +172,17 @@ describe('curves', () => {
     ['edgeBump (0.11)', edgeBump(0.11), Math.exp(-1), 12],
     ['edgeBump (0.89)', edgeBump(0.89), Math.exp(-1), 12],
     ['edgeBump (0.5) × 10⁹', edgeBump(0.5) * 1e9, 1.1, 1],
+    ['riseCurve (0.5, "pulse")', riseCurve(0.5, 'pulse'), 0.369864928, 8],
+    ['riseCurve (0.5, "bouncy")', riseCurve(0.5, 'bouncy'), -0.185779017, 8],
+    ['squashPulse (0.5, "pulse")', squashPulse(0.5, 'pulse'), 0.683336115, 8],
+    ['squashPulse (0.5, "bouncy")', squashPulse(0.5, 'bouncy'), -0.305242833, 8],
+    ['squashPulse (0.144, "bouncy")', squashPulse(0.144, 'bouncy'), 0.998835445, 8],
+    ['squashPulse (0.5, "soft")', squashPulse(0.5, 'soft'), 1, 12],
+    ['groundPulse (2/7, "pulse")', groundPulse(2 / 7, 'pulse'), 1.25, 12],
+    ['easeInOutCubic (0.25)', easeInOutCubic(0.25), 0.0625, 12],
+    ['easeInOutCubic (0.75)', easeInOutCubic(0.75), 0.9375, 12],
+    ['cosineEase (0.25)', cosineEase(0.25), 0.146446609, 8],
+    ['cosineEase (1)', cosineEase(1), 1, 12],
   ])('%s', (_, value, expected, digits) => {
     expect(value).toBeCloseTo(expected, digits);
   });
@@ -190,6 +213,21 @@ describe('curves', () => {
     // At t = 0.9, f = 2/3 and the fade f²(3 − 2f) is 20/27.
     expect(squashPulse(0.9, 'sharp')).toBeCloseTo(0.01 * (20 / 27), 12);
     expect(squashPulse(0.9, 'soft')).toBeCloseTo(Math.sin(0.9 * Math.PI) ** 2 * (20 / 27), 12);
+  });
+});
+
+describe('the simulator constants', () => {
+  it('hold the fades, the gaze amplitudes, the hop and the flip lead-in', () => {
+    expect(STATE_FADE).toEqual({ default: 1.2, working: 0.7, sleeping: 1.4 });
+    expect(WAKE_FADE).toBe(1);
+    expect([GAZE_YAW, GAZE_PITCH, GAZE_ROLL].map((a) => a / DEG_TO_RAD)).toEqual([
+      expect.closeTo(35, 12),
+      expect.closeTo(14, 12),
+      expect.closeTo(3.2, 12),
+    ]);
+    expect([GAZE_HOLD, HOP_PERIOD, HIGH_HOP, FLIP_LEAD]).toEqual([2.6, 0.68, 26, 0.2]);
+    expect(SQUASH_PEAK).toEqual({ sharp: 0, pulse: 2 / 7, soft: 0.5, bouncy: 0.144 });
+    expect(TAU).toBe(2 * Math.PI);
   });
 });
 

@@ -106,6 +106,65 @@ describe('BotAvatarSim determinism', () => {
     expect(twins[0].pose).toStrictEqual(twins[1].pose);
   });
 
+  // A fixed script over every state, pokes, the pointer, other eases, a landing pause, the turn
+  // scale and odd steps (0, 1/30, a stalled 0.2). The digest hashes the 64 bits of every pose
+  // number after every frame, so any change to a constant, a formula or the order of the draws
+  // shows; the values were checked against a separate transcription of the simulator's steps.
+  it('of seed 0.5 follows one fixed motion to the last bit', () => {
+    const sim = new BotAvatarSim(0.5);
+    const bits = new Float64Array(1);
+    const words = new Uint32Array(bits.buffer);
+    let hash = 2166136261;
+    const mix = (x: number) => {
+      bits[0] = x;
+      hash = Math.imul(hash ^ words[0], 16777619);
+      hash = Math.imul(hash ^ words[1], 16777619);
+    };
+    for (let frame = 0; frame < 3600; frame++) {
+      if (frame % 600 === 300) sim.setState(botAvatarStates[Math.floor(frame / 600 + 1) % 3]);
+      if (frame % 450 === 100) sim.poke();
+      if (frame === 200) sim.setPointer(0.4, -0.3, 0.8);
+      if (frame === 500) sim.setPointer(0, 0, 0);
+      if (frame === 1000) {
+        sim.setJump({
+          every: 3,
+          squashEase: 'bouncy',
+          groundEase: 'soft',
+          riseEase: 'sharp',
+          land: 0.05,
+        });
+      }
+      if (frame === 1500) sim.setTurn(0.6);
+      const dt = frame % 7 === 0 ? 1 / 30 : frame % 97 === 0 ? 0 : frame % 101 === 0 ? 0.2 : 1 / 60;
+      sim.update(dt);
+      FIELDS.forEach((key) => mix(sim.pose[key]));
+      sim.pose.w.forEach(mix);
+    }
+    expect(hash >>> 0).toBe(3623991599);
+    expect(sim.t).toBe(74.05372989335771);
+    expect(sim.pose).toEqual({
+      yaw: 6.618984812202513,
+      pitch: 0.22414038809810483,
+      roll: 0.030602127580389774,
+      x: 0,
+      y: -1.963366410311596,
+      sx: 1.007780684738272,
+      sy: 1.0114871556980352,
+      eyeOpen: 1,
+      blinkL: 0,
+      blinkR: 0,
+      lookX: -1.9542293064345653,
+      lookY: 0.7343305111367708,
+      breath: 0.961385388377846,
+      laugh: 0.05833502746336867,
+      whirl: 0,
+      whirlAngle: 15.079644737231007,
+      w: [1, 0, 0],
+    });
+    // The next draw tells that the run drew exactly as many numbers as it should.
+    expect(sim.rand()).toBe(0.1272837189026177);
+  });
+
   it('gives another motion for another seed', () => {
     const [a, b] = [new BotAvatarSim(0.5), new BotAvatarSim(0.501)];
     for (let i = 0; i < 60; i++) [a, b].forEach((s) => s.update(1 / 60));

@@ -1,6 +1,6 @@
 import { botAvatarJumpDefaults } from '../catalogue';
 import { DEG_TO_RAD, GAZE_YAW, STATE_FADE, TAU, flipDuration, type Pulse } from '../motion';
-import { STATE_REST } from '../pose';
+import { STATE_ORDER, STATE_REST } from '../pose';
 import { BotAvatarSim } from '../sim';
 
 const FRAME = 1 / 60;
@@ -359,5 +359,45 @@ describe('time steps', () => {
     expect(sim.pose.w[1]).toBeCloseTo(0.5, 1);
     run(sim, STATE_FADE.working / 2 + FRAME);
     expect(sim.pose.w).toEqual([0, 1, 0]);
+  });
+
+  it.each([
+    ['default', 'working', 0.7],
+    ['default', 'sleeping', 1.4],
+    ['working', 'default', 1.2],
+    ['working', 'sleeping', 1.4],
+    ['sleeping', 'default', 1],
+    ['sleeping', 'working', 1],
+  ] as const)('cross-fade from "%s" to "%s" along a half cosine of %d s', (from, to, seconds) => {
+    const sim = new BotAvatarSim(0.2, from);
+    sim.setState(to);
+    const [i, j] = [STATE_ORDER.indexOf(to), STATE_ORDER.indexOf(from)];
+    const d = seconds / 40;
+    for (let k = 0; k < 10; k++) sim.update(d);
+    // A quarter of the way: 0.5 − 0.5 cos(π/4) of the new weight.
+    expect(sim.pose.w[i]).toBeCloseTo(0.146446609, 9);
+    expect(sim.pose.w[j]).toBeCloseTo(1 - 0.146446609, 9);
+    let steps = 10;
+    while (sim.tr < 1) {
+      sim.update(d);
+      steps++;
+    }
+    expect(steps).toBeGreaterThanOrEqual(40);
+    expect(steps).toBeLessThanOrEqual(41);
+    expect(sim.pose.w).toEqual(STATE_ORDER.map((s) => (s === to ? 1 : 0)));
+  });
+
+  it('start a new cross-fade from the weights reached by the one under way', () => {
+    const sim = new BotAvatarSim(0.2);
+    sim.setState('working');
+    for (let k = 0; k < 10; k++) sim.update(0.035);
+    const reached = [...sim.pose.w];
+    sim.setState('sleeping');
+    expect(sim.wFrom).toEqual(reached);
+    for (let k = 0; k < 20; k++) sim.update(0.035);
+    // Half of 1.4 s: each weight half-way from where it was to its new target.
+    expect(sim.pose.w[0]).toBeCloseTo(reached[0] / 2, 9);
+    expect(sim.pose.w[1]).toBeCloseTo(reached[1] / 2, 9);
+    expect(sim.pose.w[2]).toBeCloseTo(0.5, 9);
   });
 });
