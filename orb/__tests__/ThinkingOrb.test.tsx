@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { SkPicture } from '@shopify/react-native-skia';
 import { AccessibilityInfo, AppState, StyleSheet, useColorScheme } from 'react-native';
 
-import { ThinkingOrb, type ThinkingOrbProps } from '../ThinkingOrb';
-import { MODE_FRAMES, resolvePreset, type OrbSize, type OrbState } from '../model';
+import { ORB_LABELS, ThinkingOrb, type ThinkingOrbProps } from '../ThinkingOrb';
+import { MODE_FRAMES, ORB_SIZES, resolvePreset, type OrbSize, type OrbState } from '../model';
 import { createOrbInk, recordOrbFrame } from '../skia/recordOrbFrame';
 import { rasterize } from '../testing/raster';
 
@@ -90,7 +90,13 @@ function expectedPixels(
 describe('ThinkingOrb', () => {
   it.each<[OrbState | undefined, string]>([
     [undefined, 'Working…'],
+    ['working', 'Working…'],
     ['searching', 'Searching…'],
+    ['solving', 'Solving…'],
+    ['listening', 'Listening…'],
+    ['connecting', 'Connecting…'],
+    ['weaving', 'Weaving…'],
+    ['composing', 'Composing…'],
     ['breathing', 'Thinking…'],
     ['shaping', 'Shaping…'],
   ])('presents state %s as an image labelled %s', async (state, label) => {
@@ -205,10 +211,40 @@ describe('ThinkingOrb', () => {
     expect(runFrame()).toBe(0);
   });
 
-  it('fails with the package name and the value for a size without a preset', () => {
+  it.each([
+    ['a size without a preset', { size: 48 as OrbSize }, 'orb: no preset for size 48'],
+    ['a state outside the table', { state: 'idle' as OrbState }, 'orb: unknown state "idle"'],
+  ])('fails with the package name and the value for %s', (_case, props, message) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => render(<ThinkingOrb size={48 as OrbSize} />)).toThrow(
-      'orb: no preset for size 48',
-    );
+    expect(() => render(<ThinkingOrb {...props} />)).toThrow(message);
   });
+
+  const everyStateAndSize = (Object.keys(ORB_LABELS) as OrbState[]).flatMap((state) =>
+    ORB_SIZES.map((size) => [state, size] as const),
+  );
+
+  it.each(everyStateAndSize)(
+    'draws %s at size %i as a figure round the middle',
+    async (state, size) => {
+      // Shown four times larger, so that the figure's extent can be read from whole pixels.
+      const shown = size * 4;
+      await renderOrb({ state, size, displaySize: shown, theme: 'light' });
+      const raster = rasterize(shownPicture(), shown, shown, 1);
+      const inked: [number, number][] = [];
+      for (let y = 0; y < shown; y++) {
+        for (let x = 0; x < shown; x++) if (raster.at(x, y)[0] < 235) inked.push([x, y]);
+      }
+      expect(inked.length).toBeGreaterThan(shown);
+      const xs = inked.map(([x]) => x);
+      const ys = inked.map(([, y]) => y);
+      // The figure spans most of the box, never its edge, and its middle is near the box's.
+      for (const values of [xs, ys]) {
+        const [low, high] = [Math.min(...values), Math.max(...values)];
+        expect(low).toBeGreaterThan(0);
+        expect(high).toBeLessThan(shown - 1);
+        expect(high - low).toBeGreaterThan(shown * 0.45);
+        expect(Math.abs((low + high) / 2 - shown / 2)).toBeLessThan(shown * 0.12);
+      }
+    },
+  );
 });

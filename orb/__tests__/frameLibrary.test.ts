@@ -58,6 +58,10 @@ describe('numeric helpers', () => {
 
   it('spreads Fibonacci directions as unit vectors from pole to pole', () => {
     expect(fibDir(0, 1)).toEqual([1, 0, 0]);
+    // Each step turns by the golden angle π(3 − √5) = 2.39996… radians.
+    const [x, y, z] = fibDir(1, 4);
+    expect(y).toBeCloseTo(0.25, 12);
+    expect(Math.atan2(z, x)).toBeCloseTo(2.399963229728653, 12);
     const dirs = Array.from({ length: 50 }, (_, i) => fibDir(i, 50));
     for (const [x, y, z] of dirs) expect(Math.hypot(x, y, z)).toBeCloseTo(1, 12);
     expect(dirs[0][1]).toBeCloseTo(0.98, 12);
@@ -78,8 +82,19 @@ describe('numeric helpers', () => {
       expect(h).toBeGreaterThanOrEqual(0);
       expect(h).toBeLessThan(1);
     }
-    expect(vnoise(3, 7)).toBeCloseTo(hashD(3, 7), 12);
-    expect(vnoise(3.5, 7)).toBeCloseTo((hashD(3, 7) + hashD(4, 7)) / 2, 12);
+    // Values pinned from the hash 43758.5453 × sin(12.9898 x + 78.233 y), fractional part.
+    expect(hashD(0, 0)).toBe(0);
+    expect(hashD(1, 0)).toBeCloseTo(0.9216903898159217, 9);
+    expect(hashD(0, 1)).toBeCloseTo(0.1829163520505972, 9);
+    expect(hashD(3, 1.7)).toBeCloseTo(0.3779255625922815, 9);
+    expect(hashD(-2.5, 4.2)).toBeCloseTo(0.9518334191961912, 9);
+    const [a, b, c, d] = [hashD(3, 7), hashD(4, 7), hashD(3, 8), hashD(4, 8)];
+    expect(vnoise(3, 7)).toBeCloseTo(a, 12);
+    expect(vnoise(3.5, 7)).toBeCloseTo((a + b) / 2, 12);
+    expect(vnoise(3, 7.5)).toBeCloseTo((a + c) / 2, 12);
+    // The middle of a cell is the mean of its corners; a quarter step is eased to 0.15625.
+    expect(vnoise(3.5, 7.5)).toBeCloseTo((a + b + c + d) / 4, 12);
+    expect(vnoise(3.25, 7)).toBeCloseTo(a + (b - a) * 0.15625, 12);
     expect(Math.abs(vnoise(3.999999, 7.2) - vnoise(4, 7.2))).toBeLessThan(1e-5);
   });
 
@@ -94,6 +109,28 @@ describe('numeric helpers', () => {
     expect(square(0.125)).toEqual([0.5, 0]);
     expect(square(0.5)).toEqual([1, 1]);
     expect(square(0.875)).toEqual([0, 0.5]);
+    // The walk never passes the closing edge, which runs back to the first point.
+    expect(square(0.999)[0]).toBe(0);
+    expect(square(0.999)[1]).toBeCloseTo(0.004, 12);
+  });
+
+  it('steps over an edge of no length', () => {
+    const path = polyPath([
+      [0, 0],
+      [2, 0],
+      [2, 0],
+      [2, 2],
+      [0, 2],
+    ]);
+    expect(path(0.125)).toEqual([1, 0]);
+    expect(path(0.375)).toEqual([2, 1]);
+    // Where the walk stops on such an edge, the point is the edge's start.
+    const doubled = polyPath([
+      [0, 0],
+      [0, 0],
+      [2, 0],
+    ]);
+    expect(doubled(0)).toEqual([0, 0]);
   });
 
   it('scales radii by (size / 300) to the power', () => {

@@ -4,6 +4,8 @@ import {
   resolvePreset,
   scaleCounts,
   scaleRadii,
+  type OrbOptionKey,
+  type OrbOptions,
   type OrbSize,
   type OrbState,
 } from '../model';
@@ -26,6 +28,10 @@ describe('resolvePreset', () => {
         lonDensity: 14,
         rBase: 1.05,
         rDepth: 1.7 * 1.75,
+        // The glow's boost and the inks are no radii: the size factor leaves them.
+        rBoost: 1,
+        inkFar: 0.62,
+        inkSpan: 0.54,
         scanMul: 4.335,
         dimBase: 0.45,
       },
@@ -42,6 +48,42 @@ describe('resolvePreset', () => {
     for (const [key, value] of Object.entries(expected)) {
       expect(resolved.opts[key as keyof typeof resolved.opts]).toBeCloseTo(value, 12);
     }
+  });
+
+  // Every cell of the tuning: the speed, the factor on the radii and the options laid over.
+  it.each<[OrbState, OrbSize, number, OrbOptionKey, number, OrbOptions]>([
+    ['working', 64, 1.885, 'ghostR', 1, {}],
+    ['working', 32, 2.9072, 'ghostR', 1.6849, {}],
+    ['working', 20, 3.9, 'ghostR', 2.4, {}],
+    ['searching', 64, 2.015, 'rBase', 1.15, { scanMul: 4.08, dimBase: 0.45 }],
+    ['searching', 32, 2.3803, 'rBase', 1.4769, { scanMul: 4.2301, dimBase: 0.45 }],
+    ['searching', 20, 2.665, 'rBase', 1.75, { scanMul: 4.335, dimBase: 0.45 }],
+    ['solving', 64, 1.82, 'rActive', 1.05, {}],
+    ['solving', 32, 1.8964, 'rActive', 1.4951, {}],
+    ['solving', 20, 1.95, 'rActive', 1.9, {}],
+    ['listening', 64, 4.388, 'rDepth', 1, {}],
+    ['listening', 32, 4.1512, 'rDepth', 1.3232, {}],
+    ['listening', 20, 3.998, 'rDepth', 1.6, {}],
+    ['connecting', 64, 3.315, 'nodeRDepth', 0.95, {}],
+    ['connecting', 32, 5.0104, 'nodeRDepth', 1.2571, {}],
+    ['connecting', 20, 6.63, 'nodeRDepth', 1.52, {}],
+    ['weaving', 64, 1.625, 'rBase', 1, {}],
+    ['weaving', 32, 2.2234, 'rBase', 1.2011, {}],
+    ['weaving', 20, 2.75, 'rBase', 1.36, {}],
+    ['composing', 64, 2.34, 'rBase', 0.85, { spin: 0, bandMul: 3.9, wobMul: 1 }],
+    ['composing', 32, 2.7776, 'rBase', 0.9766, { spin: 0, bandMul: 4.49, wobMul: 1 }],
+    ['composing', 20, 3.12, 'rBase', 1.073, { spin: 0, bandMul: 4.94, wobMul: 1 }],
+    ['breathing', 64, 3.24, 'rDepth', 0.956, { spin: 0, bandMul: 3.627, wobMul: 0.368 }],
+    ['breathing', 32, 3.5517, 'rDepth', 1.31, { spin: 0, bandMul: 3.8265, wobMul: 0.4751 }],
+    ['breathing', 20, 3.78, 'rDepth', 1.622, { spin: 0, bandMul: 3.968, wobMul: 0.565 }],
+    ['shaping', 64, 2.405, 'rDot', 0.395, { spread: 1.45 }],
+    ['shaping', 32, 2.2057, 'rDot', 0.6916, { spread: 1.45 }],
+    ['shaping', 20, 2.08, 'rDot', 1.011, { spread: 1.45 }],
+  ])('runs %s at %i at speed %d, %s × %d', (state, size, speed, radius, factor, extra) => {
+    const { mode, speed: resolved, opts } = resolvePreset(state, size);
+    expect(resolved).toBe(speed);
+    expect(opts[radius]! / ORB_BASE_OPTIONS[mode][radius]!).toBeCloseTo(factor, 12);
+    expect(opts).toMatchObject(extra);
   });
 
   it('keeps the options that no scaling class names', () => {

@@ -70,6 +70,47 @@ describe('recording a frame into a picture', () => {
     expect(Math.abs(r - expected)).toBeLessThanOrEqual(3);
   });
 
+  it('strokes a line with its width, its edges anti-aliased', () => {
+    // Width 0.8 about y = 10.03, shown ×10: pixel rows 96.3 to 104.3.
+    const frame: OrbFrame = {
+      dots: [],
+      lines: [{ x1: 2, y1: 10.03, x2: 18, y2: 10.03, w: 0.8, white: 0, a: 1 }],
+    };
+    const raster = rasterize(
+      recordOrbFrame(createOrbInk(), frame, SHOWN, SCALE, false),
+      SHOWN,
+      SHOWN,
+      1,
+    );
+    const column = Array.from({ length: 12 }, (_, i) => raster.at(100, 94 + i)[0]);
+    // Rows 94, 95: clear; 96: 70 % covered; 97 to 103: full; 104: 30 % covered; 105: clear.
+    expect(column.slice(0, 2)).toEqual([255, 255]);
+    expect(column[2]).toBeGreaterThan(255 * 0.3 - 20);
+    expect(column[2]).toBeLessThan(255 * 0.3 + 20);
+    expect(column.slice(3, 10)).toEqual([0, 0, 0, 0, 0, 0, 0]);
+    expect(column[10]).toBeGreaterThan(255 * 0.7 - 20);
+    expect(column[10]).toBeLessThan(255 * 0.7 + 20);
+    expect(column[11]).toBe(255);
+  });
+
+  it('fills a dot as an anti-aliased circle of its radius', () => {
+    // Radius 4.35 about (10, 10), shown ×10: 43.5 pixels.
+    const frame: OrbFrame = { dots: [{ x: 10, y: 10, z: 0, r: 4.35, white: 0, a: 1 }], lines: [] };
+    const raster = rasterize(
+      recordOrbFrame(createOrbInk(), frame, SHOWN, SCALE, false),
+      SHOWN,
+      SHOWN,
+      1,
+    );
+    const row = Array.from({ length: SHOWN }, (_, x) => raster.at(x, 100)[0]);
+    const inked = row.filter((v) => v === 0).length;
+    const edges = row.filter((v) => v > 0 && v < 255);
+    expect(inked).toBeGreaterThanOrEqual(85);
+    expect(inked).toBeLessThanOrEqual(87);
+    expect(edges.length).toBeGreaterThanOrEqual(2);
+    expect(edges.every((v) => Math.abs(v - 128) < 40)).toBe(true);
+  });
+
   it('draws later dots over earlier ones, so the nearer dot shows where they overlap', () => {
     const frame: OrbFrame = {
       dots: [
