@@ -1,21 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
+import { launchChromium } from './chromium';
 import { startDevBackend, type DevBackend } from '../dev-backend/src/server';
-
-/** Where the browser is: CHROMIUM_PATH when set, else `chromium` on PATH. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      encoding: 'utf8',
-    }).trim();
-  } catch {
-    throw new Error('chromium was not found on PATH; install it or set CHROMIUM_PATH');
-  }
-}
 
 export interface AppSession {
   backend: DevBackend;
@@ -32,10 +20,7 @@ export async function openApp(): Promise<AppSession> {
     staticDir: path.join(__dirname, '..', 'dist'),
     log: () => {},
   });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
-  });
+  const browser = await launchChromium();
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
