@@ -1,4 +1,4 @@
-import { bakeBotAvatarForm } from '../avatar/core/form';
+import { bakeBotAvatarForm } from '../avatar/core';
 import { measure, report } from './harness';
 
 // A disc of the circle outline's size (radius 42 about the box centre), rasterised by hand with

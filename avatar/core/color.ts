@@ -1,3 +1,5 @@
+import { clamp01 } from './helpers';
+
 /** Red, green and blue on the 0-255 scale, neither rounded nor clamped. */
 export type RgbTriple = [number, number, number];
 /** Hue, saturation and lightness, each on 0..1 (hue 1 is a full turn). */
@@ -105,11 +107,6 @@ function hslText(degrees: number, saturation: number, lightness: number): string
 /** Writes an HSL triple as hsl() text with one decimal per number. */
 export function hslString([h, s, l]: readonly number[]): string {
   return hslText(h * 360, s * 100, l * 100);
-}
-
-/** x limited to 0..1. */
-export function clamp01(x: number): number {
-  return Math.min(1, Math.max(0, x));
 }
 
 // Darkening also adds a quarter of itself to the saturation, so shadows stay rich.

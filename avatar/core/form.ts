@@ -1,4 +1,5 @@
 import { BOT_AVATAR_MATCAP_SIZE, BOT_AVATAR_SPAN } from './catalogue';
+import { clamp01 } from './helpers';
 
 /** An outline baked into a shaded cap: per grid cell, row-major, row 0 at the top. */
 export interface BotAvatarForm {
@@ -55,7 +56,6 @@ const DIRECTION_LENGTH = Float64Array.from(AO_DIRECTIONS, (d) => d[2]);
 // lookup on every call costs more than the arithmetic around it in some hosts (interpreters, and
 // the sandboxed contexts that test runners use).
 const { floor, min, max, PI, round, sin, sqrt, trunc } = Math;
-const clampUnit = (x: number): number => (x < 0 ? 0 : x > 1 ? 1 : x);
 // The matcap cell at or below a position 0..63, kept to 0..62 so that its next cell exists.
 const cellOf = (f: number): number => {
   const whole = trunc(f);
@@ -424,8 +424,8 @@ export function bakeBotAvatarForm(
     const cx = cellOf(fx);
     const cy = cellOf(fy);
     i00[i] = cy * BOT_AVATAR_MATCAP_SIZE + cx;
-    wx[i] = round(255 * clampUnit(fx - cx));
-    wy[i] = round(255 * clampUnit(fy - cy));
+    wx[i] = round(255 * clamp01(fx - cx));
+    wy[i] = round(255 * clamp01(fy - cy));
   }
   return { N, i00, wx, wy, ao, sd, h };
 }

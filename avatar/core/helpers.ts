@@ -15,8 +15,22 @@ export function hashSeed(text: string): number {
   return (hash % 1000) / 1000;
 }
 
+// Three clamps, for three rules: `clamp` for values that come from outside (a missing or broken
+// property acts as 1 before its limits apply), `clampRaw` and `clamp01` for numbers the model has
+// computed itself, which are finite by construction and pass through as they are otherwise.
+
 /** x limited to lo..hi; an x that is not a finite number counts as 1. */
 export function clamp(x: number, lo: number, hi: number): number {
   const value = Number.isFinite(x) ? x : 1;
   return Math.min(hi, Math.max(lo, value));
+}
+
+/** x limited to lo..hi by plain minimum and maximum. */
+export function clampRaw(x: number, lo: number, hi: number): number {
+  return Math.min(hi, Math.max(lo, x));
+}
+
+/** x limited to 0..1 by comparison (cheaper than Math in per-cell loops). */
+export function clamp01(x: number): number {
+  return x < 0 ? 0 : x > 1 ? 1 : x;
 }

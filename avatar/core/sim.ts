@@ -4,6 +4,7 @@ import {
   type JumpConfig,
   type JumpEase,
 } from './catalogue';
+import { clampRaw } from './helpers';
 import {
   DEG_TO_RAD,
   GAZE_HOLD,
@@ -71,7 +72,6 @@ const smoothstep = (a: number, b: number, x: number): number => {
 const whirlWindow = (x: number): number =>
   smoothstep(0.1, 0.26, x) * (1 - smoothstep(0.66, 0.9, x));
 const whirlAngle = (x: number): number => TAU * (1.5 * x + 0.9 * easeInOutCubic(x));
-const clamp = (x: number, lo: number, hi: number): number => min(hi, max(lo, x));
 // Anything not finite (a NaN from a division by a zero size, an infinity) would stay in the
 // followers for good; it counts as 0 instead.
 const finiteOr0 = (x: number): number => (Number.isFinite(x) ? x : 0);
@@ -198,9 +198,9 @@ export class BotAvatarSim {
 
   /** Where the pointer is, in avatar sizes from the centre (y down), and how strongly it draws (0 lets go). */
   setPointer(x: number, y: number, strength: number): void {
-    this.ptrTargetX = clamp(finiteOr0(x), -1.2, 1.2);
-    this.ptrTargetY = clamp(finiteOr0(y), -1.2, 1.2);
-    this.ptrTargetS = clamp(finiteOr0(strength), 0, 1);
+    this.ptrTargetX = clampRaw(finiteOr0(x), -1.2, 1.2);
+    this.ptrTargetY = clampRaw(finiteOr0(y), -1.2, 1.2);
+    this.ptrTargetS = clampRaw(finiteOr0(strength), 0, 1);
   }
 
   /** Starts a flip now, unless one is in its first 60 %. */
@@ -374,7 +374,7 @@ export class BotAvatarSim {
       const lead = flipLeadIn(jump, poked);
       // u runs 0..1 in the air and is negative during the lead-in.
       const u = (flip.p * flip.duration - lead) / time;
-      const c = clamp(u, 0, 1);
+      const c = clampRaw(u, 0, 1);
       const arc = sin(PI * c);
       turn = TAU * jump.spin * easeInOutCubic(c);
       lift = -jump.height * arc;
@@ -483,11 +483,11 @@ export class BotAvatarSim {
     const delta = ((((baseYaw - this.prevYaw + PI) % TAU) + TAU) % TAU) - PI;
     this.prevYaw = baseYaw;
     const speed = d > 0 ? abs(delta) / d : 0;
-    const leadTarget = d > 0 ? clamp((delta / d) * 2.4, -2.2, 2.2) : 0;
+    const leadTarget = d > 0 ? clampRaw((delta / d) * 2.4, -2.2, 2.2) : 0;
     this.gazeLead = approach(this.gazeLead, leadTarget, 9, d);
     this.jellyV += (256 * (min(0.22, 0.055 * speed) - this.jelly) - 14.4 * this.jellyV) * d;
     this.jelly += this.jellyV * d;
-    const j = clamp(this.jelly, -0.08, 0.28) * 0.6;
+    const j = clampRaw(this.jelly, -0.08, 0.28) * 0.6;
 
     pose.yaw = baseYaw + turn;
     pose.pitch = pitch0 + nodPitch;

@@ -76,6 +76,13 @@ describe('the core index', () => {
     expect(core.KEY_LIGHT_ELEVATION).toBeCloseTo((48 * Math.PI) / 180, 15);
   });
 
+  it.each(['TAU', 'DEG_TO_RAD', 'Wanderer', 'Pulse', 'approach', 'DT_INFINITY', 'solveInflation'])(
+    'keeps the inner name %s to the model',
+    (name) => {
+      expect(name in core).toBe(false);
+    },
+  );
+
   it('exports the record types (checked by the compiler)', () => {
     const pose: BotAvatarPose = core.restPose('default');
     const jump: JumpConfig = { ...core.botAvatarJumpDefaults };

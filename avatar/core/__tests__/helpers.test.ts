@@ -1,4 +1,4 @@
-import { clamp, hashSeed } from '../index';
+import { clamp, clamp01, clampRaw, hashSeed } from '../index';
 
 describe('hashSeed', () => {
   it.each([
@@ -31,5 +31,22 @@ describe('clamp', () => {
     [null as unknown as number, 0, 0.5, 0.5],
   ])('clamp(%p, %p, %p) is %p', (x, lo, hi, out) => {
     expect(clamp(x, lo, hi)).toBe(out);
+  });
+});
+
+describe('the clamps of computed values', () => {
+  it.each([
+    [5, 2],
+    [-1, 0],
+    [0.5, 0.5],
+  ])('clampRaw(%p, 0, 2) is %p', (x, out) => {
+    expect(clampRaw(x, 0, 2)).toBe(out);
+    expect(clamp01(x / 2)).toBe(out / 2);
+  });
+
+  it('passes a NaN through, where clamp takes it as 1', () => {
+    expect(clampRaw(NaN, 0, 2)).toBeNaN();
+    expect(clamp01(NaN)).toBeNaN();
+    expect(clamp(NaN, 0, 2)).toBe(1);
   });
 });
