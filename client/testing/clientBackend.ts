@@ -56,15 +56,15 @@ export function recordRequests(): SentRequest[] {
 /** The client's modules, loaded on first call; call it after `startClientBackend`. */
 export function loadClient() {
   return {
-    ...jest.requireActual<typeof import('../api')>('../api'),
-    ...jest.requireActual<typeof import('../authApi')>('../authApi'),
-    ...jest.requireActual<typeof import('../conversationsApi')>('../conversationsApi'),
-    ...jest.requireActual<typeof import('../approvalsApi')>('../approvalsApi'),
-    ...jest.requireActual<typeof import('../attachmentsApi')>('../attachmentsApi'),
-    ...jest.requireActual<typeof import('../projectsApi')>('../projectsApi'),
-    ...jest.requireActual<typeof import('../settingsApi')>('../settingsApi'),
-    ...jest.requireActual<typeof import('../secureStorage')>('../secureStorage'),
-    ...jest.requireActual<typeof import('../AuthProvider')>('../AuthProvider'),
+    ...jest.requireActual<typeof import('../session/api')>('../session/api'),
+    ...jest.requireActual<typeof import('../rest/authApi')>('../rest/authApi'),
+    ...jest.requireActual<typeof import('../rest/conversationsApi')>('../rest/conversationsApi'),
+    ...jest.requireActual<typeof import('../rest/approvalsApi')>('../rest/approvalsApi'),
+    ...jest.requireActual<typeof import('../rest/attachmentsApi')>('../rest/attachmentsApi'),
+    ...jest.requireActual<typeof import('../rest/projectsApi')>('../rest/projectsApi'),
+    ...jest.requireActual<typeof import('../rest/settingsApi')>('../rest/settingsApi'),
+    ...jest.requireActual<typeof import('../session/secureStorage')>('../session/secureStorage'),
+    ...jest.requireActual<typeof import('../session/AuthProvider')>('../session/AuthProvider'),
   };
 }
 

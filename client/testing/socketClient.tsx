@@ -9,17 +9,23 @@ import { installNodeWebSocket } from './socketTestKit';
 
 /** The socket, list, feed and queue modules, with providers to wrap hooks under test in. */
 export function loadSocketClient() {
-  const socket = jest.requireActual<typeof import('../WebSocketProvider')>('../WebSocketProvider');
-  const list = jest.requireActual<typeof import('../ConversationsProvider')>(
-    '../ConversationsProvider',
+  const socket = jest.requireActual<typeof import('../socket/WebSocketProvider')>(
+    '../socket/WebSocketProvider',
+  );
+  const list = jest.requireActual<typeof import('../conversation/ConversationsProvider')>(
+    '../conversation/ConversationsProvider',
   );
   return {
-    ...jest.requireActual<typeof import('../api')>('../api'),
-    ...jest.requireActual<typeof import('../conversationsApi')>('../conversationsApi'),
-    ...jest.requireActual<typeof import('../approvalsApi')>('../approvalsApi'),
-    ...jest.requireActual<typeof import('../useConversation')>('../useConversation'),
-    ...jest.requireActual<typeof import('../useApprovals')>('../useApprovals'),
-    ...jest.requireActual<typeof import('../feedState')>('../feedState'),
+    ...jest.requireActual<typeof import('../session/api')>('../session/api'),
+    ...jest.requireActual<typeof import('../rest/conversationsApi')>('../rest/conversationsApi'),
+    ...jest.requireActual<typeof import('../rest/approvalsApi')>('../rest/approvalsApi'),
+    ...jest.requireActual<typeof import('../conversation/useConversation')>(
+      '../conversation/useConversation',
+    ),
+    ...jest.requireActual<typeof import('../conversation/useApprovals')>(
+      '../conversation/useApprovals',
+    ),
+    ...jest.requireActual<typeof import('../conversation/feedState')>('../conversation/feedState'),
     ...socket,
     ...list,
     /** The socket provider alone. */

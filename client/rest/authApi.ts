@@ -1,0 +1,62 @@
+import { api, apiPath } from '../session/api';
+import type { MeAnswer, PairedDevice, PairingRequest, PairingResponse, User } from './types';
+
+// Pairing, "/auth/me" and "/auth/logout" always go to the base address, never to a worker.
+const BASE_ADDRESS = { gatewayNative: true } as const;
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** The app's user record from the answer of "/auth/me". */
+export function userFromMe(answer: MeAnswer): User {
+  const email = typeof answer.email === 'string' ? answer.email : null;
+  const username = email ? email.split('@')[0] : null;
+  const deviceName = typeof answer.device_name === 'string' ? answer.device_name : null;
+  return {
+    id: answer.user_id ?? answer.device_id ?? '',
+    email,
+    username,
+    display_name: username ?? deviceName,
+    avatar_url: null,
+    role: nonEmptyText(answer.role) ?? 'member',
+    is_active: true,
+    created_at: '',
+    last_login_at: null,
+  };
+}
+
+/** Pairing, the signed-in user and the worker's paired devices. */
+export const authApi = {
+  /** Trades a pairing code for tokens; sent without a token to the base address. */
+  pairDevice: (pairing: PairingRequest) =>
+    api.post<PairingResponse>(
+      '/devices/pair',
+      { code: pairing.code, name: pairing.name, platform: pairing.platform },
+      { ...BASE_ADDRESS, auth: false },
+    ),
+
+  /** The signed-in user. */
+  me: async (): Promise<User> =>
+    userFromMe((await api.get<MeAnswer>('/auth/me', BASE_ADDRESS)) ?? {}),
+
+  /** Ends this device's session on the backend. */
+  logout: () => api.post<unknown>('/auth/logout', undefined, BASE_ADDRESS),
+
+  /** The worker's paired devices. */
+  listDevices: () => api.get<{ devices: PairedDevice[] }>('/auth/devices'),
+
+  /** One paired device. */
+  getDevice: (id: string) => api.get<PairedDevice>(apiPath`/auth/devices/${id}`),
+
+  /** Revokes a device; without a reason the body is {}. */
+  revokeDevice: (id: string, reason?: string) =>
+    api.post<unknown>(apiPath`/auth/devices/${id}/revoke`, reason === undefined ? {} : { reason }),
+
+  /** Marks a device trusted or not. */
+  setDeviceTrust: (id: string, is_trusted: boolean) =>
+    api.post<unknown>(apiPath`/auth/devices/${id}/trust`, { is_trusted }),
+
+  /** Ends the sessions of every device. */
+  logoutAll: () => api.post<unknown>('/auth/logout-all'),
+};

@@ -1,0 +1,31 @@
+import { api, apiPath } from '../session/api';
+import type { Conversation, ConversationCreate, ConversationSettings, Message } from './types';
+
+/** Conversations and their messages on the active worker. */
+export const conversationsApi = {
+  /** One page of conversations. */
+  list: (limit = 50, offset = 0) =>
+    api.get<Conversation[]>('/conversations', { query: { limit, offset } }),
+
+  /** Creates a conversation; a member without a value is left out of the body. */
+  create: (body: ConversationCreate = {}) =>
+    api.post<Conversation>('/conversations', { title: body.title, project_id: body.project_id }),
+
+  get: (id: string) => api.get<Conversation>(apiPath`/conversations/${id}`),
+
+  update: (id: string, body: Partial<Conversation>) =>
+    api.put<unknown>(apiPath`/conversations/${id}`, body),
+
+  /** Switches approvals off (`allow_all` true) or on for one conversation. */
+  updateSettings: (id: string, body: ConversationSettings) =>
+    api.patch<unknown>(apiPath`/conversations/${id}/settings`, body),
+
+  remove: (id: string) => api.delete<unknown>(apiPath`/conversations/${id}`),
+
+  /** One page of a conversation's messages, oldest first. */
+  getMessages: (id: string, limit = 100, offset = 0) =>
+    api.get<Message[]>(apiPath`/conversations/${id}/messages`, { query: { limit, offset } }),
+
+  addMessage: (id: string, body: { content: string; [member: string]: unknown }) =>
+    api.post<Message>(apiPath`/conversations/${id}/messages`, body),
+};

@@ -1,0 +1,247 @@
+import { WebSocket as NodeWebSocket } from 'ws';
+
+import {
+  createConversationSocket,
+  type ConversationSocket,
+  type PlatformSocket,
+} from '../conversationSocket';
+import { conversationSocketUrl, type ServerEvent, type SocketState } from '../socketProtocol';
+import {
+  receivedTypes,
+  settle,
+  startPairedBackend,
+  until,
+  type PairedBackend,
+} from '../../testing/socketTestKit';
+
+describe('conversationSocketUrl', () => {
+  it.each([
+    ['/w/w1', 'tok', 'wss://api.example/w/w1/ws/conversations/c1?token=tok'],
+    ['', 'tok', 'wss://api.example/ws/conversations/c1?token=tok'],
+    ['/w/w1', 'a+b/c=d', 'wss://api.example/w/w1/ws/conversations/c1?token=a%2Bb%2Fc%3Dd'],
+    ['', "-_.!~*'()é", "wss://api.example/ws/conversations/c1?token=-_.!~*'()%C3%A9"],
+  ])('with prefix "%s" and token %s gives %s', (prefix, token, url) => {
+    expect(conversationSocketUrl('wss://api.example', prefix, 'c1', token)).toBe(url);
+  });
+});
+
+describe('the conversation socket against the development backend', () => {
+  let paired: PairedBackend;
+  let token: string | null;
+  let readToken: () => Promise<string | null>;
+  let states: SocketState[];
+  let socket: ConversationSocket;
+  let conversationId: string;
+
+  const make = (enabled = true) =>
+    createConversationSocket({
+      enabled,
+      readToken: () => readToken(),
+      address: (id, accessToken) =>
+        conversationSocketUrl(paired.wsBaseUrl, '/w/local', id, accessToken),
+      // `ws` implements the browser interface that the app's platform socket has.
+      openSocket: (url) => new NodeWebSocket(url) as unknown as PlatformSocket,
+      onStateChange: (state) => states.push(state),
+    });
+  const newConversation = () => paired.backend.state.store.createConversation().id;
+  const upgradesOf = (id: string) =>
+    paired.backend.socket.upgrades.filter((u) => u.path.endsWith(`/${id}`));
+  const isOpen = () => socket.state === 'open';
+
+  beforeAll(async () => {
+    paired = await startPairedBackend();
+  });
+  beforeEach(() => {
+    token = paired.accessToken;
+    readToken = async () => token;
+    states = [];
+    conversationId = newConversation();
+    socket = make();
+  });
+  afterEach(() => {
+    socket.setEnabled(false);
+    jest.useRealTimers();
+    paired.backend.socket.refuse(null);
+  });
+  afterAll(() => paired.backend.close());
+
+  // Node's own timers, nextTick and microtasks stay real so that sockets can do their I/O.
+  const fakeClock = () =>
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+
+  it('opens the active conversation under the worker prefix; the same id again changes nothing', async () => {
+    socket.setActiveConversation(conversationId);
+    await until(isOpen, 'open');
+    socket.setActiveConversation(conversationId);
+    await settle();
+
+    expect(states).toEqual(['connecting', 'open']);
+    expect(upgradesOf(conversationId)).toEqual([
+      { path: `/w/local/ws/conversations/${conversationId}`, status: 101 },
+    ]);
+  });
+
+  it('reopens a refused socket after 1, 2, 5, 10 and then every 15 s; after an open, after 1 s', async () => {
+    fakeClock();
+    paired.backend.socket.refuse(503);
+    socket.setActiveConversation(conversationId);
+    await until(() => upgradesOf(conversationId).length === 1, 'the first try');
+
+    for (const delay of [1000, 2000, 5000, 10000, 15000, 15000]) {
+      const tries = upgradesOf(conversationId).length;
+      await until(() => socket.state === 'closed', 'the refusal');
+      jest.advanceTimersByTime(delay - 1);
+      await settle(20);
+      expect(upgradesOf(conversationId)).toHaveLength(tries);
+      jest.advanceTimersByTime(1);
+      await until(() => upgradesOf(conversationId).length === tries + 1, `a try after ${delay}`);
+    }
+
+    paired.backend.socket.refuse(null);
+    await until(() => socket.state === 'closed', 'the last refusal');
+    jest.advanceTimersByTime(15000);
+    await until(isOpen, 'the open');
+
+    paired.backend.socket.closeSockets(conversationId);
+    await until(() => socket.state === 'closed', 'the loss');
+    jest.advanceTimersByTime(999);
+    await settle(20);
+    expect(socket.state).toBe('closed');
+    jest.advanceTimersByTime(1);
+    await until(isOpen, 'the reopen after 1000 ms');
+  });
+
+  it('pings every 25 s while open, and not while closed', async () => {
+    fakeClock();
+    socket.setActiveConversation(conversationId);
+    await until(isOpen, 'open');
+    const pings = () => receivedTypes(paired.backend, conversationId).filter((t) => t === 'ping');
+
+    jest.advanceTimersByTime(24999);
+    await settle(20);
+    expect(pings()).toHaveLength(0);
+    jest.advanceTimersByTime(1);
+    await until(() => pings().length === 1, 'the first ping');
+    jest.advanceTimersByTime(25000);
+    await until(() => pings().length === 2, 'the second ping');
+
+    paired.backend.socket.refuse(503);
+    paired.backend.socket.closeSockets(conversationId);
+    await until(() => socket.state === 'closed', 'the loss');
+    for (let i = 0; i < 4; i++) {
+      jest.advanceTimersByTime(25000);
+      await settle(10);
+    }
+    expect(pings()).toHaveLength(2);
+  });
+
+  it('hands each event to every listener in order, past a throwing one, and drops bad frames', async () => {
+    const calls: string[] = [];
+    const first = (event: ServerEvent) => calls.push(`first ${event.type}`);
+    socket.addListener(first);
+    socket.addListener(() => {
+      throw new Error('listener bug');
+    });
+    socket.addListener((event) => calls.push(`last ${event.type}`));
+    const removeFirst = socket.addListener(first);
+    socket.setActiveConversation(conversationId);
+    await until(isOpen, 'open');
+
+    for (const bad of ['not json', '[1, 2]', '"text"', 'null', '{"type": 5}', '{"kind": "x"}']) {
+      paired.backend.socket.pushRaw(conversationId, bad);
+    }
+    paired.backend.socket.push(conversationId, { type: 'tool_completed' });
+    await until(() => calls.length === 2, 'the delivery');
+    expect(calls).toEqual(['first tool_completed', 'last tool_completed']);
+
+    removeFirst();
+    paired.backend.socket.push(conversationId, { type: 'agent_started' });
+    await until(() => calls.length === 3, 'the second delivery');
+    expect(calls[2]).toBe('last agent_started');
+  });
+
+  it('writes commands only while open and reports whether it wrote them', async () => {
+    socket.setActiveConversation(conversationId);
+    expect(socket.state).toBe('idle');
+    // The token read ends within microtasks; the handshake needs I/O, so it is still under way.
+    for (let i = 0; i < 10 && socket.state !== 'connecting'; i++) await Promise.resolve();
+    expect(socket.state).toBe('connecting');
+    expect(socket.send({ type: 'stop' })).toBe(false);
+    await until(isOpen, 'open');
+    expect(
+      socket.send({ type: 'approval_response', approval_id: 'apr_1', action: 'approve' }),
+    ).toBe(true);
+
+    paired.backend.socket.closeSockets(conversationId);
+    await until(() => socket.state === 'closed', 'closed');
+    expect(socket.send({ type: 'stop' })).toBe(false);
+    await settle();
+
+    expect(
+      paired.backend.socket.received.filter((r) => r.conversationId === conversationId),
+    ).toEqual([
+      {
+        conversationId,
+        frame: { type: 'approval_response', approval_id: 'apr_1', action: 'approve' },
+      },
+    ]);
+  });
+
+  it("switching from A to B closes A's socket, and A's late close schedules nothing", async () => {
+    fakeClock();
+    socket.setActiveConversation(conversationId);
+    await until(isOpen, 'A open');
+    const other = newConversation();
+    states = [];
+    socket.setActiveConversation(other);
+    await until(isOpen, 'B open');
+    await until(() => paired.backend.socket.connections(conversationId) === 0, 'A gone');
+    jest.advanceTimersByTime(60000);
+    await settle();
+
+    expect(states).toEqual(['idle', 'connecting', 'open']);
+    expect(upgradesOf(conversationId)).toHaveLength(1);
+    expect(upgradesOf(other)).toHaveLength(1);
+  });
+
+  it('a connect overtaken during its token read opens nothing', async () => {
+    const reads: ((value: string | null) => void)[] = [];
+    readToken = () => new Promise((resolve) => reads.push(resolve));
+    const other = newConversation();
+    socket.setActiveConversation(conversationId);
+    socket.setActiveConversation(other);
+    reads[1](token);
+    reads[0](token);
+    await until(isOpen, 'B open');
+    await settle();
+    expect(upgradesOf(conversationId)).toHaveLength(0);
+    expect(upgradesOf(other)).toHaveLength(1);
+  });
+
+  it('without a stored token opens nothing and retries nothing', async () => {
+    fakeClock();
+    token = null;
+    socket.setActiveConversation(conversationId);
+    jest.advanceTimersByTime(60000);
+    await settle();
+    expect(states).toEqual([]);
+    expect(upgradesOf(conversationId)).toHaveLength(0);
+  });
+
+  it('opens nothing while disabled, opens when enabled, and closes for good when disabled', async () => {
+    fakeClock();
+    socket = make(false);
+    socket.setActiveConversation(conversationId);
+    await settle();
+    expect(upgradesOf(conversationId)).toHaveLength(0);
+
+    socket.setEnabled(true);
+    await until(isOpen, 'open');
+    socket.setEnabled(false);
+    expect(socket.state).toBe('idle');
+    await until(() => paired.backend.socket.connections(conversationId) === 0, 'closed');
+    jest.advanceTimersByTime(60000);
+    await settle();
+    expect(upgradesOf(conversationId)).toHaveLength(1);
+  });
+});
