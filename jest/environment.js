@@ -8,6 +8,27 @@ const HAS_WASM = typeof WebAssembly !== 'undefined';
 
 let canvasKit;
 
+// CanvasKit runs in this (the environment's) realm and checks gradient colours with `instanceof
+// Array` and `instanceof Float32Array`, which refuse arrays made in a test's own context. Its
+// gradient factories get the colours copied into this realm first, as a phone takes them as is.
+function adoptGradientColors(kit) {
+  const isFloats = (value) => Object.prototype.toString.call(value) === '[object Float32Array]';
+  const copy = (value) => (isFloats(value) ? Float32Array.from(value) : value);
+  const adopt = (value) => (Array.isArray(value) ? Array.from(value, copy) : copy(value));
+  for (const name of [
+    'MakeLinearGradient',
+    'MakeRadialGradient',
+    'MakeTwoPointConicalGradient',
+    'MakeSweepGradient',
+  ]) {
+    const make = kit.Shader[name];
+    kit.Shader[name] = function (...args) {
+      return make.apply(this, args.map(adopt));
+    };
+  }
+  return kit;
+}
+
 module.exports = class SkiaReactNativeEnv extends ReactNativeEnv {
   constructor(config, context) {
     super(config, context);
@@ -28,7 +49,7 @@ module.exports = class SkiaReactNativeEnv extends ReactNativeEnv {
   async setup() {
     await super.setup();
     if (!HAS_WASM) return;
-    canvasKit ??= await CanvasKitInit({});
+    canvasKit ??= adoptGradientColors(await CanvasKitInit({}));
     this.global.CanvasKit = canvasKit;
     // React Native's and Expo's set-up replace fetch with mocks of the native transport. The
     // client's tests talk to a real local backend, so Node's own implementation is kept aside
