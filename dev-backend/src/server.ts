@@ -1,4 +1,10 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
 import { addApiRoutes } from './apiRoutes';
@@ -40,6 +46,31 @@ export interface Override {
   times?: number;
 }
 
+/** One request as it arrived, for tests to check what the app sent. Kept in memory only. */
+export interface RequestRecord {
+  method: string;
+  /** The full path, worker prefix included, without the query. */
+  path: string;
+  /** The path after any worker prefix. */
+  route: string;
+  query: URLSearchParams;
+  headers: IncomingHttpHeaders;
+  /** The raw body as text. */
+  body: string;
+  /** The body parsed as JSON, or undefined. */
+  json: unknown;
+}
+
+/** Requests to one route held unanswered until the test lets them go. */
+export interface HeldRoute {
+  /** How many requests are waiting now. */
+  readonly waiting: number;
+  /** Resolves once at least `count` requests (default 1) have arrived and are waiting. */
+  arrived(count?: number): Promise<void>;
+  /** Lets every waiting request through and stops holding the route. */
+  release(): void;
+}
+
 export interface DevBackend {
   /** The origin, as "http://127.0.0.1:PORT". */
   url: string;
@@ -47,6 +78,13 @@ export interface DevBackend {
   state: DevState;
   /** Every request seen, as "METHOD /path" (the full path, prefix included, without query). */
   requests: string[];
+  /** Every request seen, with its headers and body. */
+  requestLog: RequestRecord[];
+  /**
+   * Holds requests of a method and route (the path after any worker prefix) before they are
+   * answered, until released; the answer is then the usual one, or an override's.
+   */
+  hold(method: string, route: string): HeldRoute;
   /** Answers matching requests with a given status and body, or drops their connection. */
   override(override: Override): void;
   clearOverrides(): void;
@@ -69,7 +107,9 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   addApiRoutes(router, state);
 
   const requests: string[] = [];
+  const requestLog: RequestRecord[] = [];
   let overrides: Override[] = [];
+  const holds: { method: string; route: string; held: HeldRouteControl }[] = [];
   const sockets = new Set<Socket>();
 
   const takeOverride = (method: string, path: string): Override | null => {
@@ -93,9 +133,21 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     const workerId = prefixed ? decodeSafe(prefixed[1]) : null;
     const path = prefixed ? (prefixed[2] ?? '/') : fullPath;
 
+    const body = await readBody(req);
+    requestLog.push({
+      method,
+      path: fullPath,
+      route: path,
+      query: url.searchParams,
+      headers: req.headers,
+      body: body.toString('utf8'),
+      json: parseJson(body),
+    });
+    const hold = holds.find((h) => h.method === method && h.route === path);
+    if (hold) await hold.held.wait();
+
     const override = takeOverride(method, path);
     if (override) {
-      await readBody(req);
       if (override.response === 'drop') {
         req.socket.destroy();
         return;
@@ -125,7 +177,6 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       return;
     }
 
-    const body = await readBody(req);
     const devRequest: DevRequest = {
       method,
       path,
@@ -164,6 +215,15 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     port,
     state,
     requests,
+    requestLog,
+    hold(method, route) {
+      const held = new HeldRouteControl(() => {
+        const index = holds.findIndex((h) => h.held === held);
+        if (index >= 0) holds.splice(index, 1);
+      });
+      holds.push({ method, route, held });
+      return held;
+    },
     override(o) {
       overrides.push({ ...o });
     },
@@ -172,6 +232,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     },
     socket: socketHub,
     close() {
+      for (const { held } of holds.splice(0)) held.release();
       socketHub.close();
       return new Promise<void>((resolve) => {
         for (const socket of sockets) socket.destroy();
@@ -179,6 +240,42 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       });
     },
   };
+}
+
+class HeldRouteControl implements HeldRoute {
+  private waiters: (() => void)[] = [];
+  private watchers: { count: number; resolve: () => void }[] = [];
+  private released = false;
+
+  constructor(private readonly onRelease: () => void) {}
+
+  get waiting(): number {
+    return this.waiters.length;
+  }
+
+  wait(): Promise<void> {
+    if (this.released) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      this.waiters.push(resolve);
+      this.watchers = this.watchers.filter((w) => {
+        if (this.waiters.length < w.count) return true;
+        w.resolve();
+        return false;
+      });
+    });
+  }
+
+  arrived(count = 1): Promise<void> {
+    if (this.waiters.length >= count) return Promise.resolve();
+    return new Promise<void>((resolve) => this.watchers.push({ count, resolve }));
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.onRelease();
+    for (const resolve of this.waiters.splice(0)) resolve();
+  }
 }
 
 function decodeSafe(segment: string): string | null {
