@@ -1,43 +1,130 @@
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from './chromium';
-import { startDevBackend, type DevBackend } from '../dev-backend/src/server';
+import { checkPrerequisites, distDir } from './preflight';
+import {
+  startDevBackend,
+  type DevBackend,
+  type DevBackendOptions,
+} from '../dev-backend/src/server';
+
+/** Where the suite's screenshots go (git-ignored). */
+export const ARTIFACTS_DIR = path.join(__dirname, '..', 'artifacts', 'e2e');
+
+/** The pairing code every app session's backend prints. */
+export const PAIRING_CODE = 'TEST-2345';
+
+export interface OpenAppOptions {
+  /** "reduce" (the default) keeps pictures still; "no-preference" runs every motion. */
+  reducedMotion?: 'reduce' | 'no-preference';
+  backend?: DevBackendOptions;
+  /** Runs in the page before the app's own scripts, at every load (to seed storage, say). */
+  initScript?: string;
+}
 
 export interface AppSession {
   backend: DevBackend;
   browser: Browser;
+  context: BrowserContext;
   page: Page;
-  /** Errors thrown in the page, and console errors. */
+  /** Errors thrown in the page, console errors and lost WebGL contexts. */
   pageErrors: string[];
+  /** Saves a full-page screenshot as artifacts/e2e/NAME.png; gives the file's path. */
+  screenshot(name: string): Promise<string>;
+  /** Milliseconds from navigation start to the first paint of each watched test id. */
+  paintTimes(): Promise<Record<string, number>>;
   close(): Promise<void>;
 }
 
-/** Serves the browser build from the development backend and opens it in headless Chromium. */
-export async function openApp(): Promise<AppSession> {
-  const backend = await startDevBackend({
-    staticDir: path.join(__dirname, '..', 'dist'),
-    log: () => {},
-  });
-  const browser = await launchChromium();
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') pageErrors.push(message.text());
-  });
-  await page.goto(backend.url);
-  return {
-    backend,
-    browser,
-    page,
-    pageErrors,
-    async close() {
-      await browser.close();
-      await backend.close();
-    },
+// Test ids whose first paint the page records, as milliseconds since navigation start.
+const WATCHED_IDS = ['splash-screen', 'pairing-screen', 'screen-ChatHome'];
+
+const PAINT_WATCH = `(() => {
+  const watched = ${JSON.stringify(WATCHED_IDS)};
+  const seen = (window.__vantlePaints = {});
+  const look = () => {
+    for (const id of watched) {
+      if (seen[id] !== undefined || seen['pending:' + id]) continue;
+      if (!document.querySelector('[data-testid="' + id + '"]')) continue;
+      seen['pending:' + id] = true;
+      // The frame after the one that lays the element out is the first to show it.
+      requestAnimationFrame(() => requestAnimationFrame(() => { seen[id] = performance.now(); }));
+    }
   };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+})();`;
+
+const LOST_CONTEXT = /WebGL.*(lost|too many)|CONTEXT_LOST/i;
+
+/**
+ * Serves the browser build from a development backend of its own and opens it in headless
+ * Chromium, phone-sized, en-US, UTC. Everything it started is closed again if a step fails.
+ */
+export async function openApp(options: OpenAppOptions = {}): Promise<AppSession> {
+  checkPrerequisites();
+  const backend = await startDevBackend({
+    pairingCode: PAIRING_CODE,
+    log: () => {},
+    ...options.backend,
+    staticDir: distDir(),
+  });
+  let browser: Browser | undefined;
+  try {
+    browser = await launchChromium();
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 1,
+      locale: 'en-US',
+      timezoneId: 'UTC',
+      reducedMotion: options.reducedMotion ?? 'reduce',
+    });
+    await context.addInitScript(PAINT_WATCH);
+    if (options.initScript) await context.addInitScript(options.initScript);
+    const page = await context.newPage();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    page.on('console', (message) => {
+      const text = message.text();
+      if (message.type() === 'error' || LOST_CONTEXT.test(text)) pageErrors.push(text);
+    });
+    await page.goto(backend.url);
+    const opened = browser;
+    return {
+      backend,
+      browser: opened,
+      context,
+      page,
+      pageErrors,
+      async screenshot(name) {
+        mkdirSync(ARTIFACTS_DIR, { recursive: true });
+        const file = path.join(ARTIFACTS_DIR, `${name}.png`);
+        await page.screenshot({ path: file, animations: 'disabled' });
+        return file;
+      },
+      async paintTimes() {
+        return page.evaluate(() => {
+          const seen = (window as unknown as { __vantlePaints: Record<string, unknown> })
+            .__vantlePaints;
+          return Object.fromEntries(
+            Object.entries(seen).filter(
+              (entry): entry is [string, number] => typeof entry[1] === 'number',
+            ),
+          );
+        });
+      },
+      async close() {
+        await opened.close().catch(() => undefined);
+        await backend.close();
+      },
+    };
+  } catch (error) {
+    await browser?.close().catch(() => undefined);
+    await backend.close();
+    throw error;
+  }
 }
 
 /** The colours of an element's on-screen pixels, read from a screenshot. */

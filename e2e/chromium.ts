@@ -1,16 +1,23 @@
 import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 
 import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
 
 /** Where the browser is: CHROMIUM_PATH when set, else `chromium` on PATH. */
 export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH names no file: ${configured}`);
+    return configured;
+  }
   try {
     return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
       encoding: 'utf8',
     }).trim();
   } catch {
-    throw new Error('chromium was not found on PATH; install it or set CHROMIUM_PATH');
+    throw new Error(
+      'chromium was not found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH',
+    );
   }
 }
 
