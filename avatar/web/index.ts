@@ -1,0 +1,28 @@
+import { BotAvatar } from './BotAvatar';
+
+export { BotAvatar };
+export default BotAvatar;
+export type { BotAvatarProps } from './BotAvatar';
+export type { BotAvatarLookProps } from './config';
+export { SHADING_DEFAULTS, FUR_DEFAULTS } from './types';
+export type {
+  AnyCanvas,
+  BackLight,
+  BotAvatarShading,
+  CanvasDrawConfig,
+  Context2D,
+  FurSettings,
+  GlassesKind,
+  HatKind,
+  WearOptions,
+  WhirlSettings,
+} from './types';
+export { drawBotAvatarFrame, bodyColorSet, backLightFromDegrees } from './frame';
+export type { BodyColorSet, SlabLightOptions } from './frame';
+export { warmBotAvatarPlastic } from './idleQueue';
+export { buildBotAvatarMatcap, shadeBotAvatarTexels } from './shading';
+export type { Matcap, MatcapParams } from './shading';
+export { vividColor } from './vivid';
+export { resolveTheme } from './config';
+export { prefersReducedMotion } from './ticker';
+export type { EyeAnchor } from './face';
