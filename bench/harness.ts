@@ -6,6 +6,8 @@ export interface BenchRow {
   name: string;
   mean: number;
   p99: number;
+  /** Set for a figure that is not in milliseconds: "x" for a ratio, "µs" for microseconds. */
+  unit?: string;
   /** The most the mean may take with a JIT, in ms. */
   target?: number;
   /** The most the mean may take without a JIT, in ms. */

@@ -31,8 +31,10 @@ const jitless = run(['--jitless']);
 const key = (r) => `${r.group}\u0000${r.name}`;
 const jitlessByKey = new Map(jitless.map((r) => [key(r), r]));
 
-const fmt = (n) => (n === undefined ? '-' : n.toFixed(3));
-const share = (n) => (n === undefined ? '-' : `${((n / FRAME_MS) * 100).toFixed(1)}%`);
+// A row with a `unit` is not in milliseconds (a ratio, or microseconds): no frame share.
+const fmt = (n, unit) => (n === undefined ? '-' : unit ? `${n.toFixed(2)} ${unit}` : n.toFixed(3));
+const share = (n, unit) =>
+  n === undefined || unit ? '-' : `${((n / FRAME_MS) * 100).toFixed(1)}%`;
 const verdict = (value, target) =>
   target === undefined || value === undefined ? '' : value <= target ? 'ok' : 'OVER';
 
@@ -59,15 +61,15 @@ for (const r of jit) {
   const j = jitlessByKey.get(key(r));
   rows.push([
     `  ${r.name}`,
-    fmt(r.mean),
-    fmt(r.p99),
+    fmt(r.mean, r.unit),
+    fmt(r.p99, r.unit),
     r.target === undefined ? '-' : `<= ${r.target}`,
-    share(r.mean),
+    share(r.mean, r.unit),
     verdict(r.mean, r.target),
-    j ? fmt(j.mean) : 'n/a',
-    j ? fmt(j.p99) : '',
+    j ? fmt(j.mean, r.unit) : 'n/a',
+    j ? fmt(j.p99, r.unit) : '',
     r.jitlessTarget === undefined ? '-' : `<= ${r.jitlessTarget}`,
-    j ? share(j.mean) : '',
+    j ? share(j.mean, r.unit) : '',
     j ? verdict(j.mean, r.jitlessTarget) : '',
   ]);
 }
