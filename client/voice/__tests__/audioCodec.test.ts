@@ -1,0 +1,157 @@
+import {
+  base64ToBytes,
+  bytesToBase64,
+  float32ToPcm16Base64,
+  pcm16Base64ToFloat32,
+} from '../audioCodec';
+
+/** The signed 16-bit integers that base64 text carries, read with Node's own decoder. */
+const integersOf = (text: string): number[] => {
+  const bytes = Buffer.from(text, 'base64');
+  return Array.from({ length: bytes.length >> 1 }, (_, i) => bytes.readInt16LE(2 * i));
+};
+
+/** A small seeded generator, so a failing case can be run again. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (Math.imul(state ^ (state >>> 15), 0x2c1b3c6d) + 0x6d2b79f5) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+describe('float samples to PCM16 text', () => {
+  it.each<[string, number[], number[]]>([
+    ['silence and full scale', [0, 1, -1], [0, 32767, -32768]],
+    // 32767 × 0.5 = 16383.5 loses its half; -32768 × 0.5 is whole.
+    ['halves, the fraction dropped toward zero', [0.5, -0.5], [16383, -16384]],
+    ['fractions of a step toward zero', [0.9999 / 32767, -0.9999 / 32768], [0, 0]],
+    [
+      'values past full scale, clamped',
+      [2, -3, Infinity, -Infinity],
+      [32767, -32768, 32767, -32768],
+    ],
+    ['anything that is not a number', [NaN, -0], [0, 0]],
+  ])('%s', (_case, samples, integers) => {
+    expect(integersOf(float32ToPcm16Base64(samples))).toEqual(integers);
+  });
+
+  it('decodes its own silence and full scale exactly', () => {
+    expect(Array.from(pcm16Base64ToFloat32(float32ToPcm16Base64([0, 1, -1])))).toEqual([0, 1, -1]);
+  });
+
+  it('gives the empty text for no samples, and no samples for the empty text', () => {
+    expect(float32ToPcm16Base64(new Float32Array(0))).toBe('');
+    expect(pcm16Base64ToFloat32('')).toHaveLength(0);
+  });
+
+  it('writes one upward chunk of 1600 samples as 1067 groups, the last ending in one "="', () => {
+    const text = float32ToPcm16Base64(new Float32Array(1600).fill(0.25));
+    expect(text).toHaveLength(1067 * 4);
+    expect(text.endsWith('=')).toBe(true);
+    expect(text.endsWith('==')).toBe(false);
+  });
+
+  it('reads every integer back as the integer over 32768 (negative) or 32767', () => {
+    const all = new Int16Array(65536).map((_, i) => i - 32768);
+    const text = Buffer.from(all.buffer).toString('base64');
+    const samples = pcm16Base64ToFloat32(text);
+    expect(samples).toHaveLength(65536);
+    for (let i = 0; i < all.length; i++) {
+      const expected = Math.fround(all[i] < 0 ? all[i] / 32768 : all[i] / 32767);
+      if (samples[i] !== expected) throw new Error(`integer ${all[i]} read as ${samples[i]}`);
+    }
+    // Written again, a float that lands a hair below its integer is truncated to the next one
+    // down; none moves further than that step.
+    const again = integersOf(float32ToPcm16Base64(samples));
+    const moved = again.filter((integer, i) => integer !== all[i]);
+    expect(again.every((integer, i) => Math.abs(integer - all[i]) <= 1)).toBe(true);
+    expect(moved.length).toBeLessThan(all.length / 2);
+  });
+
+  it('drops an odd last byte: three bytes decode to one sample', () => {
+    const text = Buffer.from([0x34, 0x12, 0xff]).toString('base64');
+    expect(Array.from(pcm16Base64ToFloat32(text))).toEqual([Math.fround(0x1234 / 32767)]);
+  });
+});
+
+describe('base64', () => {
+  it.each<[string, number[], string]>([
+    ['no bytes', [], ''],
+    ['one byte', [0x66], 'Zg=='],
+    ['two bytes', [0x66, 0x6f], 'Zm8='],
+    ['three bytes', [0x66, 0x6f, 0x6f], 'Zm9v'],
+    ['the last characters of the alphabet', [0xfb, 0xff, 0xbf], '+/+/'],
+    ['every bit set', [0xff, 0xff, 0xff, 0xff], '/////w=='],
+  ])('encodes and decodes %s', (_case, bytes, text) => {
+    expect(bytesToBase64(Uint8Array.from(bytes))).toBe(text);
+    expect(Array.from(base64ToBytes(text))).toEqual(bytes);
+  });
+
+  it.each<[string, string, number[]]>([
+    ['without its padding', 'Zm8', [0x66, 0x6f]],
+    ['without a lone pad', 'Zg', [0x66]],
+    ['with line breaks and blanks inside', 'Zm9v\r\nYm\nFy IA==', [...Buffer.from('foobar ')]],
+    ['with padding in the middle', 'Zg==Zg==', [0x66, 0x06, 0x60]],
+    ['with the URL-safe "-" and "_", which are dropped', 'Zm-9v_', [...Buffer.from('foo')]],
+    ['of characters outside Latin-1', 'Zm\u20ac9v', [...Buffer.from('foo')]],
+    // Six leftover bits make no byte.
+    ['of one character', 'Z', []],
+  ])('decodes text %s', (_case, text, bytes) => {
+    expect(Array.from(base64ToBytes(text))).toEqual(bytes);
+  });
+
+  it('agrees with Node on random bytes of every length up to 300', () => {
+    const next = random(7);
+    for (let length = 0; length <= 300; length++) {
+      const bytes = Uint8Array.from({ length }, () => Math.floor(next() * 256));
+      const expected = Buffer.from(bytes).toString('base64');
+      const text = bytesToBase64(bytes);
+      if (text !== expected) throw new Error(`length ${length}: ${text} is not ${expected}`);
+      const back = base64ToBytes(text);
+      if (!Buffer.from(back).equals(Buffer.from(bytes))) throw new Error(`length ${length}`);
+    }
+  });
+
+  it('agrees with Node where the engine has no TextDecoder', () => {
+    const saved = globalThis.TextDecoder;
+    let codec: typeof import('../audioCodec') | undefined;
+    try {
+      Object.defineProperty(globalThis, 'TextDecoder', { value: undefined, configurable: true });
+      jest.isolateModules(() => {
+        codec = jest.requireActual<typeof import('../audioCodec')>('../audioCodec');
+      });
+    } finally {
+      Object.defineProperty(globalThis, 'TextDecoder', { value: saved, configurable: true });
+    }
+    const next = random(5);
+    for (const length of [0, 1, 2, 3, 100, 3200, 48001]) {
+      const bytes = Uint8Array.from({ length }, () => Math.floor(next() * 256));
+      expect(codec!.bytesToBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+    }
+  });
+
+  it('agrees with Node on a long text, past the slices it is built in', () => {
+    const next = random(11);
+    const bytes = Uint8Array.from({ length: 48000 * 2 + 1 }, () => Math.floor(next() * 256));
+    const text = bytesToBase64(bytes);
+    expect(text).toBe(Buffer.from(bytes).toString('base64'));
+    expect(Buffer.from(base64ToBytes(text)).equals(Buffer.from(bytes))).toBe(true);
+  });
+
+  it('agrees with Node on random PCM16 text wrapped in lines of 76', () => {
+    const next = random(3);
+    const samples = Float32Array.from({ length: 1601 }, () => next() * 2.2 - 1.1);
+    const text = float32ToPcm16Base64(samples);
+    const wrapped = text.replace(/.{76}/g, '$&\n');
+    const integers = integersOf(text);
+    const decoded = pcm16Base64ToFloat32(wrapped);
+    expect(decoded).toHaveLength(1601);
+    decoded.forEach((sample, i) => {
+      const integer = integers[i];
+      if (sample !== Math.fround(integer < 0 ? integer / 32768 : integer / 32767)) {
+        throw new Error(`sample ${i}`);
+      }
+    });
+  });
+});
