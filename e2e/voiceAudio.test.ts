@@ -7,7 +7,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { openTestPage, type TestPage } from './testPage';
-import type { PlaybackReport, RecordingReport, VoiceTest } from './pages/voice/voiceAudioPage';
+import type { PlaybackReport, RecordingReport } from './pages/voice/voiceAudioPage';
 
 const ENTRY = path.join(__dirname, 'pages', 'voice', 'voiceAudioPage.ts');
 const MICROPHONE_FLAGS = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
