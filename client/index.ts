@@ -22,7 +22,7 @@ export {
   getActiveWorkerId,
   type RequestOptions,
 } from './session/api';
-export { ApiError, NetworkError, NETWORK_ERROR_MESSAGE } from './session/errors';
+export { ApiError, InvalidIdError, NetworkError, NETWORK_ERROR_MESSAGE } from './session/errors';
 export { errorText } from './session/errorText';
 
 export { authApi } from './rest/authApi';

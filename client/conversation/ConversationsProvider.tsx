@@ -1,17 +1,10 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, type ReactNode } from 'react';
 
 import { conversationsApi } from '../rest/conversationsApi';
-import { errorText } from '../session/errorText';
 import type { Conversation } from '../rest/types';
+import { errorText } from '../session/errorText';
+import { loadBegun, settleLoad, type LoadState } from './latestLoad';
+import { useValueStore } from './valueStore';
 
 export const CONVERSATIONS_FAILED_MESSAGE = 'Could not load conversations.';
 
@@ -27,55 +20,73 @@ export interface ConversationsContext {
   createConversation(title?: string, projectId?: string): Promise<Conversation>;
 }
 
+interface ListState extends LoadState {
+  conversations: Conversation[];
+  activeId: string | null;
+  /** Conversations created while a load runs, which its answer may not hold yet. */
+  createdDuringLoad: Conversation[];
+}
+
+const INITIAL: ListState = {
+  conversations: [],
+  loading: true,
+  error: null,
+  loadNumber: 0,
+  activeId: null,
+  createdDuringLoad: [],
+};
+
+function listed(state: ListState, list: Conversation[]): ListState {
+  const missing = state.createdDuringLoad.filter((c) => !list.some((l) => l.id === c.id));
+  return {
+    ...state,
+    conversations: [...missing, ...list],
+    activeId: state.activeId ?? list[0]?.id ?? null,
+  };
+}
+
+function created(state: ListState, conversation: Conversation): ListState {
+  return {
+    ...state,
+    conversations: [conversation, ...state.conversations.filter((c) => c.id !== conversation.id)],
+    activeId: conversation.id,
+    createdDuringLoad: [conversation, ...state.createdDuringLoad],
+  };
+}
+
 const conversationsContext = createContext<ConversationsContext | null>(null);
 
 /** Loads the conversation list once and keeps which conversation is active. */
 export function ConversationsProvider({ children }: { children: ReactNode }) {
-  const [conversations, setConversations] = useState<Conversation[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [activeId, setActiveId] = useState<string | null>(null);
-  // Bumped by every load: only the answer of the latest one is used.
-  const latestLoad = useRef(0);
-  // Conversations created while a load runs, which its answer may not hold yet.
-  const createdDuringLoad = useRef<Conversation[]>([]);
-
-  const fetchList = useCallback(() => {
-    const mine = ++latestLoad.current;
-    createdDuringLoad.current = [];
-    conversationsApi.list().then(
-      (list) => {
-        if (mine !== latestLoad.current) return;
-        const missing = createdDuringLoad.current.filter((c) => !list.some((l) => l.id === c.id));
-        setConversations([...missing, ...list]);
-        setActiveId((active) => active ?? list[0]?.id ?? null);
-        setLoading(false);
-      },
-      (failure: unknown) => {
-        if (mine !== latestLoad.current) return;
-        setError(errorText(failure, CONVERSATIONS_FAILED_MESSAGE));
-        setLoading(false);
-      },
-    );
-  }, []);
-
-  // The first load starts from the initial state, which is already loading without an error.
-  useEffect(fetchList, [fetchList]);
+  const [state, store] = useValueStore(() => INITIAL);
 
   const refresh = useCallback(() => {
-    setLoading(true);
-    setError(null);
-    fetchList();
-  }, [fetchList]);
+    const { loadNumber } = store.update((s) => ({ ...loadBegun(s), createdDuringLoad: [] }));
+    settleLoad(store, loadNumber, conversationsApi.list(), listed, (s, failure) => ({
+      ...s,
+      error: errorText(failure, CONVERSATIONS_FAILED_MESSAGE),
+    }));
+  }, [store]);
 
-  const createConversation = useCallback(async (title?: string, projectId?: string) => {
-    const conversation = await conversationsApi.create({ title, project_id: projectId });
-    createdDuringLoad.current.unshift(conversation);
-    setConversations((list) => [conversation, ...list.filter((c) => c.id !== conversation.id)]);
-    setActiveId(conversation.id);
-    return conversation;
-  }, []);
+  useEffect(refresh, [refresh]);
 
+  const setActiveId = useCallback(
+    (id: string | null) => {
+      store.update((s) => (s.activeId === id ? s : { ...s, activeId: id }));
+    },
+    [store],
+  );
+
+  const createConversation = useCallback(
+    async (title?: string, projectId?: string) => {
+      const conversation = await conversationsApi.create({ title, project_id: projectId });
+      store.update((s) => created(s, conversation));
+      return conversation;
+    },
+    [store],
+  );
+
+  const { conversations, loading, error, activeId } = state;
   const value = useMemo(
     () => ({
       conversations,
@@ -86,7 +97,7 @@ export function ConversationsProvider({ children }: { children: ReactNode }) {
       refresh,
       createConversation,
     }),
-    [conversations, loading, error, activeId, refresh, createConversation],
+    [conversations, loading, error, activeId, setActiveId, refresh, createConversation],
   );
   return <conversationsContext.Provider value={value}>{children}</conversationsContext.Provider>;
 }

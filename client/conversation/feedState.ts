@@ -1,8 +1,9 @@
 import type { AttachmentRef, Message } from '../rest/types';
+import { loadAnswered, loadBegun } from './latestLoad';
 
 // The message feed's state and its transitions, as pure functions. A load's answer carries
-// the load number it was started with and is used only when no load or binding came after it:
-// that one check, in `loadSucceeded` and `loadFailed`, drops every late answer.
+// the load number it was started with and is used only when no load or binding came after it
+// (the rule of latestLoad.ts), which drops every late answer.
 
 export const LOAD_FAILED_MESSAGE = 'Could not load this conversation.';
 export const SEND_FAILED_MESSAGE = 'Message not sent. Check your connection and try again.';
@@ -70,14 +71,14 @@ export function bind(state: FeedState, conversationId: string | null): FeedState
     error: dropped ? SEND_FAILED_MESSAGE : null,
     sending: kept.some(isQueued),
     agentRunning: false,
+    // A binding overtakes the loads under way, as a new load does.
     loadNumber: state.loadNumber + 1,
   };
 }
 
 /** Starts a load of the bound conversation; bound to none, nothing changes. */
 export function loadStarted(state: FeedState): FeedState {
-  if (state.boundId === null) return state;
-  return { ...state, loading: true, error: null, loadNumber: state.loadNumber + 1 };
+  return state.boundId === null ? state : loadBegun(state);
 }
 
 export function loadSucceeded(
@@ -85,28 +86,23 @@ export function loadSucceeded(
   loadNumber: number,
   messages: Message[],
 ): FeedState {
-  if (loadNumber !== state.loadNumber) return state;
-  return {
-    ...state,
+  return loadAnswered(state, loadNumber, (s) => ({
+    ...s,
     loaded: messages,
-    loadedFor: state.boundId,
+    loadedFor: s.boundId,
     // A message written before this load began is in its answer; the others stay.
-    local: state.local.filter((l) => l.writtenAt === null || l.writtenAt >= loadNumber),
-    loading: false,
-  };
+    local: s.local.filter((l) => l.writtenAt === null || l.writtenAt >= loadNumber),
+  }));
 }
 
 export function loadFailed(state: FeedState, loadNumber: number, message: string): FeedState {
-  if (loadNumber !== state.loadNumber) return state;
-  const firstLoad = state.loadedFor !== state.boundId;
-  return {
-    ...state,
+  return loadAnswered(state, loadNumber, (s) => ({
+    ...s,
     // A conversation whose first load failed shows its error, not the previous one's messages.
-    loaded: firstLoad ? [] : state.loaded,
-    loadedFor: state.boundId,
-    loading: false,
+    loaded: s.loadedFor !== s.boundId ? [] : s.loaded,
+    loadedFor: s.boundId,
     error: message,
-  };
+  }));
 }
 
 export function queued(state: FeedState, entry: LocalMessage): FeedState {
@@ -135,6 +131,20 @@ export function sendFailed(state: FeedState, localId: string): FeedState {
 
 export function agentStarted(state: FeedState): FeedState {
   return { ...state, agentRunning: true, sending: false };
+}
+
+/** An event that only a run under way sends (a tool's end): the agent is running. */
+export function agentActive(state: FeedState): FeedState {
+  return state.agentRunning ? state : { ...state, agentRunning: true };
+}
+
+/**
+ * The bound conversation's socket opened again after a loss. Whatever the lost events said is
+ * unknown: nothing is taken as sending but what still waits in the outbox, the agent is taken
+ * as stopped until an event of its run says otherwise, and a load follows.
+ */
+export function socketReopened(state: FeedState): FeedState {
+  return { ...state, sending: state.local.some(isQueued), agentRunning: false };
 }
 
 /** The run ended ("agent_completed", "agent_cancelled", "agent_error" with its text). */

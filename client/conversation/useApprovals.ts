@@ -4,8 +4,9 @@ import { approvalsApi } from '../rest/approvalsApi';
 import { errorText } from '../session/errorText';
 import type { ApprovalAction } from '../socket/socketProtocol';
 import type { Approval } from '../rest/types';
+import { loadBegun, settleLoad, type LoadState } from './latestLoad';
 import { useValueStore } from './valueStore';
-import { useWebSocketActions } from '../socket/WebSocketProvider';
+import { useWebSocketActionsFor } from '../socket/WebSocketProvider';
 
 export const APPROVALS_FAILED_MESSAGE = 'Could not load approvals.';
 
@@ -31,14 +32,10 @@ export interface ApprovalQueue {
   respond(approvalId: string, action: ApprovalAction, instruction?: string): boolean;
 }
 
-interface QueueState {
+interface QueueState extends LoadState {
   /** The binding the approvals belong to; none yet while the first load for it runs. */
   boundTo: string | null | undefined;
   approvals: Approval[];
-  loading: boolean;
-  error: string | null;
-  /** Bumped by every load: only the answer of the latest one is used. */
-  loadNumber: number;
 }
 
 const INITIAL: QueueState = {
@@ -49,44 +46,36 @@ const INITIAL: QueueState = {
   loadNumber: 0,
 };
 
-const loadStarted = (s: QueueState): QueueState => ({
+const loaded = (s: QueueState, id: string | null, approvals: Approval[]): QueueState => ({
   ...s,
-  loading: true,
-  error: null,
-  loadNumber: s.loadNumber + 1,
+  boundTo: id,
+  approvals,
 });
 
-/** The answer of a load, used only when it is the latest one. */
-function answered(
-  s: QueueState,
-  loadNumber: number,
-  id: string | null,
-  outcome: { approvals: Approval[] } | { error: string },
-): QueueState {
-  if (loadNumber !== s.loadNumber) return s;
-  if ('approvals' in outcome) {
-    return { ...s, boundTo: id, approvals: outcome.approvals, loading: false, error: null };
-  }
-  // A failed first load of a new binding keeps nothing of the previous one.
-  const approvals = s.boundTo === id ? s.approvals : [];
-  return { ...s, boundTo: id, approvals, loading: false, error: outcome.error };
-}
+// A failed first load of a new binding keeps nothing of the previous one.
+const loadFailed = (s: QueueState, id: string | null, error: string): QueueState => ({
+  ...s,
+  boundTo: id,
+  approvals: s.boundTo === id ? s.approvals : [],
+  error,
+});
 
 /** Bound to a conversation it follows the socket's approval events; bound to none it loads once. */
 export function useApprovals(conversationId?: string | null): ApprovalQueue {
   const binding = conversationId ?? null;
-  const { respondToApproval, addListener } = useWebSocketActions();
+  const { respondToApproval, addListener, addReopenListener } =
+    useWebSocketActionsFor('useApprovals');
   const [state, store] = useValueStore(() => INITIAL);
 
   const load = useCallback(
     (id: string | null) => {
-      const { loadNumber } = store.update(loadStarted);
-      approvalsApi.list(id === null ? undefined : { conversation_id: id }).then(
-        (approvals) => store.update((s) => answered(s, loadNumber, id, { approvals })),
-        (error: unknown) =>
-          store.update((s) =>
-            answered(s, loadNumber, id, { error: errorText(error, APPROVALS_FAILED_MESSAGE) }),
-          ),
+      const { loadNumber } = store.update(loadBegun);
+      settleLoad(
+        store,
+        loadNumber,
+        approvalsApi.list(id === null ? undefined : { conversation_id: id }),
+        (s, approvals) => loaded(s, id, approvals),
+        (s, error) => loadFailed(s, id, errorText(error, APPROVALS_FAILED_MESSAGE)),
       );
     },
     [store],
@@ -95,10 +84,18 @@ export function useApprovals(conversationId?: string | null): ApprovalQueue {
   useEffect(() => {
     load(binding);
     if (binding === null) return;
-    return addListener((event) => {
+    const removeListener = addListener((event) => {
       if (APPROVAL_EVENTS.has(event.type)) load(binding);
     });
-  }, [binding, load, addListener]);
+    // An approval event lost while the socket was down would leave its card out for good.
+    const removeReopenListener = addReopenListener((reopenedId) => {
+      if (reopenedId === binding) load(binding);
+    });
+    return () => {
+      removeListener();
+      removeReopenListener();
+    };
+  }, [binding, load, addListener, addReopenListener]);
 
   const reload = useCallback(() => load(binding), [load, binding]);
 

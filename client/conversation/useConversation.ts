@@ -5,6 +5,7 @@ import {
   AGENT_ERROR_FALLBACK,
   LOAD_FAILED_MESSAGE,
   OUTBOX_TIMEOUT_MS,
+  agentActive,
   agentEnded,
   agentStarted,
   bind,
@@ -15,6 +16,7 @@ import {
   optimisticMessage,
   queued,
   sendFailed,
+  socketReopened,
   visibleMessages,
   written,
   type FeedState,
@@ -27,8 +29,9 @@ import {
 } from '../socket/socketProtocol';
 import type { Message } from '../rest/types';
 import { errorText } from '../session/errorText';
+import { settleLoad } from './latestLoad';
 import { useValueStore } from './valueStore';
-import { useWebSocket } from '../socket/WebSocketProvider';
+import { useWebSocketFor } from '../socket/WebSocketProvider';
 
 /** The message feed of one conversation, as the chat reads it. */
 export interface ConversationFeed {
@@ -60,7 +63,7 @@ const RELOADING_EVENTS = new Set([
 
 /** The feed of a conversation (none for null): its messages, loads, sends and agent state. */
 export function useConversation(conversationId: string | null): ConversationFeed {
-  const socket = useWebSocket();
+  const socket = useWebSocketFor('useConversation');
   const [state, store] = useValueStore(initialFeedState);
   // The conversation that the socket has been bound to by the effect below (not just rendered).
   const boundRef = useRef<string | null>(null);
@@ -70,10 +73,12 @@ export function useConversation(conversationId: string | null): ConversationFeed
     (loaded: FeedState) => {
       const { boundId, loadNumber } = loaded;
       if (boundId === null) return;
-      conversationsApi.getMessages(boundId).then(
-        (messages) => store.update((s) => loadSucceeded(s, loadNumber, messages)),
-        (error: unknown) =>
-          store.update((s) => loadFailed(s, loadNumber, errorText(error, LOAD_FAILED_MESSAGE))),
+      settleLoad(
+        store,
+        loadNumber,
+        conversationsApi.getMessages(boundId),
+        (s, messages) => loadSucceeded(s, loadNumber, messages),
+        (s, error) => loadFailed(s, loadNumber, errorText(error, LOAD_FAILED_MESSAGE)),
       );
     },
     [store],
@@ -84,7 +89,12 @@ export function useConversation(conversationId: string | null): ConversationFeed
     [store, fetchMessages],
   );
 
-  const { sendMessage: writeMessage, setActiveConversation, addListener } = socket;
+  const {
+    sendMessage: writeMessage,
+    setActiveConversation,
+    addListener,
+    addReopenListener,
+  } = socket;
 
   /** Writes the waiting messages of the bound conversation, in order, while the socket takes them. */
   const flush = useCallback(() => {
@@ -111,7 +121,7 @@ export function useConversation(conversationId: string | null): ConversationFeed
 
   useEffect(() => {
     if (conversationId === null) return;
-    return addListener((event: ServerEvent) => {
+    const removeListener = addListener((event: ServerEvent) => {
       if (event.type === 'agent_started') {
         store.update(agentStarted);
       } else if (RELOADING_EVENTS.has(event.type)) {
@@ -121,12 +131,25 @@ export function useConversation(conversationId: string | null): ConversationFeed
           event.type === 'agent_error'
             ? (textMember(event, 'error') ?? AGENT_ERROR_FALLBACK)
             : undefined;
-        if (event.type.startsWith('agent_')) store.update((s) => agentEnded(s, error));
+        // A tool's end comes only from a run under way, which a reopen may have lost sight of.
+        store.update((s) =>
+          event.type.startsWith('agent_') ? agentEnded(s, error) : agentActive(s),
+        );
       } else if (event.type === 'live_transcript' && booleanMember(event, 'final') === true) {
         reload();
       }
     });
-  }, [conversationId, store, reload, addListener]);
+    // What the events lost while the socket was down would have told, a load tells.
+    const removeReopenListener = addReopenListener((reopenedId) => {
+      if (reopenedId !== conversationId) return;
+      store.update(socketReopened);
+      reload();
+    });
+    return () => {
+      removeListener();
+      removeReopenListener();
+    };
+  }, [conversationId, store, reload, addListener, addReopenListener]);
 
   useEffect(() => {
     if (socket.state === 'open') flush();

@@ -1,18 +1,21 @@
-import { api, apiPath } from '../session/api';
+import { api } from '../session/api';
+import { apiPath } from '../session/paths';
 import type { Approval } from './types';
 
+// The calls that put an id into a path are async, so that an id that `apiPath` refuses fails
+// the call as any other failure does.
 /** Approval requests of the active worker. */
 export const approvalsApi = {
   /** The approvals of one conversation, or of the whole worker without a query. */
   list: (query?: { conversation_id?: string }) =>
     api.get<Approval[]>('/approvals', query ? { query } : undefined),
 
-  get: (id: string) => api.get<Approval>(apiPath`/approvals/${id}`),
+  get: async (id: string) => api.get<Approval>(apiPath`/approvals/${id}`),
 
-  approve: (id: string) => api.post<unknown>(apiPath`/approvals/${id}/approve`),
+  approve: async (id: string) => api.post<unknown>(apiPath`/approvals/${id}/approve`),
 
-  reject: (id: string) => api.post<unknown>(apiPath`/approvals/${id}/reject`),
+  reject: async (id: string) => api.post<unknown>(apiPath`/approvals/${id}/reject`),
 
-  correct: (id: string, body: { instruction: string; [member: string]: unknown }) =>
+  correct: async (id: string, body: { instruction: string; [member: string]: unknown }) =>
     api.post<unknown>(apiPath`/approvals/${id}/correct`, body),
 };

@@ -1,11 +1,27 @@
-import { api, apiPath } from '../session/api';
+import { api } from '../session/api';
+import { apiPath } from '../session/paths';
 import type { MeAnswer, PairedDevice, PairingRequest, PairingResponse, User } from './types';
+
+// The calls that put an id into a path are async, so that an id that `apiPath` refuses fails
+// the call as any other failure does.
 
 // Pairing, "/auth/me" and "/auth/logout" always go to the base address, never to a worker.
 const BASE_ADDRESS = { gatewayNative: true } as const;
 
 function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** A pairing answer that can be stored: both tokens as texts, a worker id as text if any. */
+export function isPairingResponse(value: unknown): value is PairingResponse {
+  if (typeof value !== 'object' || value === null) return false;
+  const answer = value as Record<string, unknown>;
+  const workerId = answer.default_worker_id;
+  return (
+    nonEmptyText(answer.access_token) !== null &&
+    nonEmptyText(answer.refresh_token) !== null &&
+    (workerId === undefined || workerId === null || typeof workerId === 'string')
+  );
 }
 
 /** The app's user record from the answer of "/auth/me". */
@@ -28,12 +44,15 @@ export function userFromMe(answer: MeAnswer): User {
 
 /** Pairing, the signed-in user and the worker's paired devices. */
 export const authApi = {
-  /** Trades a pairing code for tokens; sent without a token to the base address. */
+  /**
+   * Trades a pairing code for tokens; sent without a token to the base address. An answer
+   * without both tokens fails the call, so that nothing of it is stored.
+   */
   pairDevice: (pairing: PairingRequest) =>
     api.post<PairingResponse>(
       '/devices/pair',
       { code: pairing.code, name: pairing.name, platform: pairing.platform },
-      { ...BASE_ADDRESS, auth: false },
+      { ...BASE_ADDRESS, auth: false, accepts: isPairingResponse },
     ),
 
   /** The signed-in user. */
@@ -47,14 +66,14 @@ export const authApi = {
   listDevices: () => api.get<{ devices: PairedDevice[] }>('/auth/devices'),
 
   /** One paired device. */
-  getDevice: (id: string) => api.get<PairedDevice>(apiPath`/auth/devices/${id}`),
+  getDevice: async (id: string) => api.get<PairedDevice>(apiPath`/auth/devices/${id}`),
 
   /** Revokes a device; without a reason the body is {}. */
-  revokeDevice: (id: string, reason?: string) =>
+  revokeDevice: async (id: string, reason?: string) =>
     api.post<unknown>(apiPath`/auth/devices/${id}/revoke`, reason === undefined ? {} : { reason }),
 
   /** Marks a device trusted or not. */
-  setDeviceTrust: (id: string, is_trusted: boolean) =>
+  setDeviceTrust: async (id: string, is_trusted: boolean) =>
     api.post<unknown>(apiPath`/auth/devices/${id}/trust`, { is_trusted }),
 
   /** Ends the sessions of every device. */

@@ -1,6 +1,9 @@
-import { api, apiPath } from '../session/api';
+import { api } from '../session/api';
+import { apiPath } from '../session/paths';
 import type { Conversation, ConversationCreate, ConversationSettings, Message } from './types';
 
+// The calls that put an id into a path are async, so that an id that `apiPath` refuses fails
+// the call as any other failure does.
 /** Conversations and their messages on the active worker. */
 export const conversationsApi = {
   /** One page of conversations. */
@@ -11,21 +14,21 @@ export const conversationsApi = {
   create: (body: ConversationCreate = {}) =>
     api.post<Conversation>('/conversations', { title: body.title, project_id: body.project_id }),
 
-  get: (id: string) => api.get<Conversation>(apiPath`/conversations/${id}`),
+  get: async (id: string) => api.get<Conversation>(apiPath`/conversations/${id}`),
 
-  update: (id: string, body: Partial<Conversation>) =>
+  update: async (id: string, body: Partial<Conversation>) =>
     api.put<unknown>(apiPath`/conversations/${id}`, body),
 
   /** Switches approvals off (`allow_all` true) or on for one conversation. */
-  updateSettings: (id: string, body: ConversationSettings) =>
+  updateSettings: async (id: string, body: ConversationSettings) =>
     api.patch<unknown>(apiPath`/conversations/${id}/settings`, body),
 
-  remove: (id: string) => api.delete<unknown>(apiPath`/conversations/${id}`),
+  remove: async (id: string) => api.delete<unknown>(apiPath`/conversations/${id}`),
 
   /** One page of a conversation's messages, oldest first. */
-  getMessages: (id: string, limit = 100, offset = 0) =>
+  getMessages: async (id: string, limit = 100, offset = 0) =>
     api.get<Message[]>(apiPath`/conversations/${id}/messages`, { query: { limit, offset } }),
 
-  addMessage: (id: string, body: { content: string; [member: string]: unknown }) =>
+  addMessage: async (id: string, body: { content: string; [member: string]: unknown }) =>
     api.post<Message>(apiPath`/conversations/${id}/messages`, body),
 };

@@ -1,6 +1,9 @@
-import { api, apiPath } from '../session/api';
+import { api } from '../session/api';
+import { apiPath } from '../session/paths';
 import type { Project } from './types';
 
+// The calls that put an id into a path are async, so that an id that `apiPath` refuses fails
+// the call as any other failure does.
 /** The projects the assistant manages on the active worker. */
 export const projectsApi = {
   /** Every project, in the server's order. */
@@ -9,9 +12,10 @@ export const projectsApi = {
   create: (body: Partial<Project>) => api.post<Project>('/projects', body),
 
   /** One project; undefined when the answer body is empty. */
-  get: (id: string) => api.get<Project | undefined>(apiPath`/projects/${id}`),
+  get: async (id: string) => api.get<Project | undefined>(apiPath`/projects/${id}`),
 
-  update: (id: string, body: Partial<Project>) => api.put<Project>(apiPath`/projects/${id}`, body),
+  update: async (id: string, body: Partial<Project>) =>
+    api.put<Project>(apiPath`/projects/${id}`, body),
 
-  remove: (id: string) => api.delete<unknown>(apiPath`/projects/${id}`),
+  remove: async (id: string) => api.delete<unknown>(apiPath`/projects/${id}`),
 };

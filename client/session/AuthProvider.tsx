@@ -12,6 +12,7 @@ import type { ReactNode } from 'react';
 import { restoreActiveWorkerId, setActiveWorkerId, setSessionExpiredHandler } from './api';
 import { authApi } from '../rest/authApi';
 import { deviceName, devicePlatform } from './devicePlatform';
+import { errorText } from './errorText';
 import { secureStorage } from './secureStorage';
 import type { User } from '../rest/types';
 
@@ -42,10 +43,6 @@ export const PAIRING_FAILED_MESSAGE = 'Could not pair this device. Try again.';
 /** The typed code with everything but ASCII letters and digits removed, upper-cased. */
 export function normalizePairingCode(typed: string): string {
   return typed.replace(/[^A-Za-z0-9]/g, '').toUpperCase();
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : PAIRING_FAILED_MESSAGE;
 }
 
 interface PairingAttempt {
@@ -119,7 +116,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setStatus('authenticated');
     } catch (error) {
       if (attempt.cancelled) return;
-      setPairingError(messageOf(error));
+      setPairingError(errorText(error, PAIRING_FAILED_MESSAGE));
       setStatus('unauthenticated');
     } finally {
       if (attemptRef.current === attempt) attemptRef.current = null;

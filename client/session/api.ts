@@ -29,6 +29,11 @@ export interface RequestOptions {
   signal?: AbortSignal;
   /** Never put the worker prefix in front of the path. */
   gatewayNative?: boolean;
+  /**
+   * The check a 2xx answer's value must pass; one that fails it (no value included) fails the
+   * call as an answer that is not JSON does, without the body.
+   */
+  accepts?: (value: unknown) => boolean;
 }
 
 let activeWorkerId: string | null = null;
@@ -203,9 +208,10 @@ export async function request<T = unknown>(
 
   const text = await readText(response);
   if (response.ok) {
-    if (response.status === 204 || text === '') return undefined as T;
-    const parsed = parseJson(text);
-    if (!parsed) throw new ApiError(response.status, fallbackMessage(response.status));
+    const parsed = response.status === 204 || text === '' ? { value: undefined } : parseJson(text);
+    if (!parsed || (options.accepts && !options.accepts(parsed.value))) {
+      throw new ApiError(response.status, fallbackMessage(response.status));
+    }
     return parsed.value as T;
   }
   const parsed = parseJson(text);
@@ -229,11 +235,3 @@ export const api = {
   delete: <T = unknown>(path: string, options?: RequestOptions) =>
     request<T>(path, { ...options, method: 'DELETE' }),
 };
-
-/** Builds a path from a template, encoding each inserted id as one path segment. */
-export function apiPath(parts: TemplateStringsArray, ...ids: string[]): string {
-  return parts.reduce(
-    (path, part, i) => path + part + (i < ids.length ? encodeURIComponent(ids[i]) : ''),
-    '',
-  );
-}

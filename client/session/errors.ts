@@ -22,6 +22,14 @@ export class NetworkError extends Error {
   }
 }
 
+/** The error of an id that cannot stand as one path segment; no request is sent for it. */
+export class InvalidIdError extends Error {
+  constructor(id: string) {
+    super(`Not a valid id: ${JSON.stringify(id)}.`);
+    this.name = 'InvalidIdError';
+  }
+}
+
 /** "Request failed (" status ")": the message of an answer that says nothing usable. */
 export function fallbackMessage(status: number): string {
   return `Request failed (${status})`;
@@ -33,16 +41,20 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /**
  * The message of an error answer, from its `detail`: a text as it is, a list's `msg` members
- * joined with ", ", an object's `message`; anything else gives the fallback.
+ * joined with ", ", an object's `message`; anything else, and an empty message, gives the
+ * fallback.
  */
 export function errorMessageFrom(status: number, body: unknown): string {
-  const detail = isRecord(body) ? body.detail : undefined;
+  return detailMessage(isRecord(body) ? body.detail : undefined) || fallbackMessage(status);
+}
+
+function detailMessage(detail: unknown): string {
   if (typeof detail === 'string') return detail;
   if (Array.isArray(detail)) {
     // A list holding anything but item objects is not a list of validation errors.
-    if (!detail.every(isRecord)) return fallbackMessage(status);
+    if (!detail.every(isRecord)) return '';
     return detail.map((item) => (typeof item.msg === 'string' ? item.msg : '')).join(', ');
   }
   if (isRecord(detail) && typeof detail.message === 'string') return detail.message;
-  return fallbackMessage(status);
+  return '';
 }

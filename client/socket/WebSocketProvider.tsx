@@ -4,6 +4,7 @@ import { WS_BASE_URL, workerPathPrefix } from '../session/api';
 import {
   createConversationSocket,
   type ConversationSocket,
+  type ReopenListener,
   type SocketListener,
 } from './conversationSocket';
 import { secureStorage } from '../session/secureStorage';
@@ -26,6 +27,8 @@ export interface WebSocketActions {
   sendAudioStreamEnd(): boolean;
   /** Adds a listener of every event; returns the function that removes it. */
   addListener(listener: SocketListener): () => void;
+  /** Adds a listener told when the active conversation's socket opens again after a loss. */
+  addReopenListener(listener: ReopenListener): () => void;
 }
 
 /** The value of `useWebSocket`: the socket's state and its actions. */
@@ -35,8 +38,8 @@ export interface WebSocketContext extends WebSocketActions {
 
 // State and actions travel apart, so that a hook that only acts does not re-render on every
 // change of state.
-const StateContext = createContext<SocketState | null>(null);
-const ActionsContext = createContext<WebSocketActions | null>(null);
+const socketStateContext = createContext<SocketState | null>(null);
+const socketActionsContext = createContext<WebSocketActions | null>(null);
 
 function actionsOf(socket: ConversationSocket): WebSocketActions {
   return {
@@ -51,6 +54,7 @@ function actionsOf(socket: ConversationSocket): WebSocketActions {
     sendAudioChunk: (data) => socket.send({ type: 'audio_chunk', data }),
     sendAudioStreamEnd: () => socket.send({ type: 'audio_stream_end' }),
     addListener: (listener) => socket.addListener(listener),
+    addReopenListener: (listener) => socket.addReopenListener(listener),
   };
 }
 
@@ -80,22 +84,39 @@ export function WebSocketProvider({
   }, [socket, enabled]);
 
   return (
-    <ActionsContext.Provider value={actions}>
-      <StateContext.Provider value={state}>{children}</StateContext.Provider>
-    </ActionsContext.Provider>
+    <socketActionsContext.Provider value={actions}>
+      <socketStateContext.Provider value={state}>{children}</socketStateContext.Provider>
+    </socketActionsContext.Provider>
   );
 }
 
-/** The socket's actions alone, for hooks that never read its state. */
-export function useWebSocketActions(): WebSocketActions {
-  const actions = useContext(ActionsContext);
-  if (!actions) throw new Error('useWebSocket must be used within WebSocketProvider');
+function outside(hook: string): Error {
+  return new Error(`${hook} must be used within WebSocketProvider`);
+}
+
+/**
+ * The socket's actions alone, for hooks that never read its state; outside the provider it
+ * fails naming `hook`, the hook the caller offers.
+ */
+export function useWebSocketActionsFor(hook: string): WebSocketActions {
+  const actions = useContext(socketActionsContext);
+  if (!actions) throw outside(hook);
   return actions;
+}
+
+/** The socket's state and actions; outside the provider it fails naming `hook`. */
+export function useWebSocketFor(hook: string): WebSocketContext {
+  const actions = useWebSocketActionsFor(hook);
+  const state = useContext(socketStateContext) ?? 'idle';
+  return useMemo(() => ({ ...actions, state }), [actions, state]);
+}
+
+/** The socket's actions alone. */
+export function useWebSocketActions(): WebSocketActions {
+  return useWebSocketActionsFor('useWebSocketActions');
 }
 
 /** The socket's state and actions; only the conversation, approval and voice hooks read it. */
 export function useWebSocket(): WebSocketContext {
-  const actions = useWebSocketActions();
-  const state = useContext(StateContext);
-  return useMemo(() => ({ ...actions, state: state ?? 'idle' }), [actions, state]);
+  return useWebSocketFor('useWebSocket');
 }

@@ -21,6 +21,9 @@ export interface PlatformSocket {
 
 export type SocketListener = (event: ServerEvent) => void;
 
+/** Told the id of the conversation whose socket opened again after a loss. */
+export type ReopenListener = (conversationId: string) => void;
+
 export interface ConversationSocketOptions {
   enabled: boolean;
   /** The stored access token, read at every connect. */
@@ -41,6 +44,12 @@ export interface ConversationSocket {
   send(command: ClientCommand): boolean;
   /** Adds a listener (once, however often it is added); returns its removal. */
   addListener(listener: SocketListener): () => void;
+  /**
+   * Adds a listener of reopens: opens of a conversation's socket after its first since it
+   * became active. Events sent while the socket was down are lost, so a reopen is the moment
+   * to load what they would have told.
+   */
+  addReopenListener(listener: ReopenListener): () => void;
 }
 
 const OPEN = 1;
@@ -53,6 +62,7 @@ function openPlatformSocket(url: string): PlatformSocket {
 export function createConversationSocket(options: ConversationSocketOptions): ConversationSocket {
   const openSocket = options.openSocket ?? openPlatformSocket;
   const listeners = new Set<SocketListener>();
+  const reopenListeners = new Set<ReopenListener>();
   let enabled = options.enabled;
   let state: SocketState = 'idle';
   let current: PlatformSocket | null = null;
@@ -61,6 +71,8 @@ export function createConversationSocket(options: ConversationSocketOptions): Co
   let reopenTimer: ReturnType<typeof setTimeout> | null = null;
   let keepAliveTimer: ReturnType<typeof setInterval> | null = null;
   let stopped = false;
+  // Whether a socket of the active conversation has opened since it became active.
+  let openedBefore = false;
   // Bumped by every connect and every disconnect, so that a connect whose token read was
   // overtaken opens nothing.
   let generation = 0;
@@ -82,6 +94,16 @@ export function createConversationSocket(options: ConversationSocketOptions): Co
         listener(event);
       } catch {
         // A failing listener must not keep the frame from the ones after it.
+      }
+    }
+  };
+
+  const tellReopened = (conversationId: string) => {
+    for (const listener of [...reopenListeners]) {
+      try {
+        listener(conversationId);
+      } catch {
+        // As with events: one failing listener must not keep the news from the others.
       }
     }
   };
@@ -126,12 +148,20 @@ export function createConversationSocket(options: ConversationSocketOptions): Co
     }
     if (mine !== generation || activeId !== conversationId || !enabled || !token) return;
 
+    let url: string;
+    try {
+      url = options.address(conversationId, token);
+    } catch {
+      // A conversation id that cannot be put into an address never will be: nothing to retry.
+      return;
+    }
+
     stopped = false;
     if (current) closeQuietly(current);
     setState('connecting');
     let socket: PlatformSocket;
     try {
-      socket = openSocket(options.address(conversationId, token));
+      socket = openSocket(url);
     } catch {
       // An address the platform refuses fails like a refused connection.
       current = null;
@@ -143,7 +173,10 @@ export function createConversationSocket(options: ConversationSocketOptions): Co
     socket.onopen = () => {
       if (socket !== current) return;
       attempts = 0;
+      const reopened = openedBefore;
+      openedBefore = true;
       setState('open');
+      if (reopened) tellReopened(conversationId);
     };
     socket.onmessage = (message) => {
       if (socket !== current || typeof message.data !== 'string') return;
@@ -191,6 +224,7 @@ export function createConversationSocket(options: ConversationSocketOptions): Co
       disconnect();
       activeId = conversationId;
       attempts = 0;
+      openedBefore = false;
       if (conversationId !== null) void connect();
     },
     send,
@@ -198,6 +232,12 @@ export function createConversationSocket(options: ConversationSocketOptions): Co
       listeners.add(listener);
       return () => {
         listeners.delete(listener);
+      };
+    },
+    addReopenListener(listener) {
+      reopenListeners.add(listener);
+      return () => {
+        reopenListeners.delete(listener);
       };
     },
   };

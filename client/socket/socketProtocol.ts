@@ -2,6 +2,7 @@
 // address and the timing of keep-alive and reopening. No React and no platform code here.
 
 import type { ApprovalAction, AttachmentRef } from '../rest/types';
+import { pathSegment } from '../session/paths';
 
 export type { ApprovalAction, AttachmentRef } from '../rest/types';
 
@@ -44,14 +45,17 @@ export function reconnectDelay(attempt: number): number {
   return RECONNECT_DELAYS_MS[Math.min(attempt, RECONNECT_DELAYS_MS.length - 1)];
 }
 
-/** The socket address of one conversation; the id goes in as it is, the token percent-encoded. */
+/**
+ * The socket address of one conversation: the id as one path segment, as in the REST paths
+ * (so it fails with `InvalidIdError` for "", "." and ".."), the token percent-encoded.
+ */
 export function conversationSocketUrl(
   wsBaseUrl: string,
   workerPrefix: string,
   conversationId: string,
   accessToken: string,
 ): string {
-  return `${wsBaseUrl}${workerPrefix}/ws/conversations/${conversationId}?token=${encodeURIComponent(accessToken)}`;
+  return `${wsBaseUrl}${workerPrefix}/ws/conversations/${pathSegment(conversationId)}?token=${encodeURIComponent(accessToken)}`;
 }
 
 /** The JSON text of a command. */

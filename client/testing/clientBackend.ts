@@ -57,6 +57,8 @@ export function recordRequests(): SentRequest[] {
 export function loadClient() {
   return {
     ...jest.requireActual<typeof import('../session/api')>('../session/api'),
+    ...jest.requireActual<typeof import('../session/errors')>('../session/errors'),
+    ...jest.requireActual<typeof import('../session/paths')>('../session/paths'),
     ...jest.requireActual<typeof import('../rest/authApi')>('../rest/authApi'),
     ...jest.requireActual<typeof import('../rest/conversationsApi')>('../rest/conversationsApi'),
     ...jest.requireActual<typeof import('../rest/approvalsApi')>('../rest/approvalsApi'),

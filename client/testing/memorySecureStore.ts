@@ -27,6 +27,12 @@ export async function getItemAsync(key: string): Promise<string | null> {
 
 export async function setItemAsync(key: string, value: string): Promise<void> {
   if (memorySecureStore.failWrites) throw new Error('Keychain write failed');
+  // The native store refuses anything but text in the same words.
+  if (typeof value !== 'string') {
+    throw new Error(
+      'Invalid value provided to SecureStore. Values must be strings; consider JSON-encoding your values if they are serializable.',
+    );
+  }
   values.set(key, value);
 }
 

@@ -52,14 +52,19 @@ describe('the conversation list', () => {
       'useWebSocket must be used within WebSocketProvider',
     ],
     [
+      'useWebSocketActions',
+      () => client.useWebSocketActions(),
+      'useWebSocketActions must be used within WebSocketProvider',
+    ],
+    [
       'useConversation',
       () => client.useConversation('c1'),
-      'useWebSocket must be used within WebSocketProvider',
+      'useConversation must be used within WebSocketProvider',
     ],
     [
       'useApprovals',
       () => client.useApprovals('c1'),
-      'useWebSocket must be used within WebSocketProvider',
+      'useApprovals must be used within WebSocketProvider',
     ],
     [
       'useConversations',

@@ -60,6 +60,30 @@ const framesOf = (id: string) =>
   backend.socket.received.filter((r) => r.conversationId === id).map((r) => r.frame);
 
 describe('the approval queue', () => {
+  it('loads again when its socket reopens, showing an approval whose event was lost', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const id = newConversation();
+      const hook = renderQueue(id);
+      await ready(hook);
+      backend.socket.closeSockets(id);
+      await until(() => hook.result.current.socket.state === 'closed', 'the loss');
+      backend.state.store.addApproval(id, { risk_level: 'HIGH', command: 'rm -rf /srv/old' });
+      expect(backend.socket.push(id, { type: 'approval_required' })).toBe(0);
+
+      act(() => jest.advanceTimersByTime(1000));
+      await until(
+        () => hook.result.current.queue.pending.length === 1,
+        'the approval after the reopen',
+      );
+      expect(approvalLoads()).toEqual([`?conversation_id=${id}`, `?conversation_id=${id}`]);
+      expect(hook.result.current.queue.pending[0].command).toBe('rm -rf /srv/old');
+      await ready(hook);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('bound to no conversation loads every approval once and follows no event', async () => {
     const id = newConversation(1);
     const hook = renderQueue(undefined, id);

@@ -288,6 +288,86 @@ describe('the message feed', () => {
   );
 });
 
+describe('the feed after its socket was lost', () => {
+  /** Opens a feed on a new conversation, then closes its socket from the backend's side. */
+  const openThenLose = async (...stored: string[]) => {
+    fakeClock();
+    backend.socket.agent.enabled = false;
+    const id = newConversation(...stored);
+    const hook = await openFeed(id);
+    return {
+      id,
+      hook,
+      lose: async () => {
+        backend.socket.closeSockets(id);
+        await until(() => hook.result.current.socket.state === 'closed', 'the loss');
+      },
+      reopen: async () => {
+        const loads = loadsOf(id);
+        act(() => jest.advanceTimersByTime(1000));
+        await until(() => hook.result.current.socket.state === 'open', 'the reopen');
+        await until(
+          () => loadsOf(id) > loads && !hook.result.current.feed.loading,
+          'the load after the reopen',
+        );
+      },
+    };
+  };
+
+  it('loads the reply of a turn that ended while the socket was down, and stops sending', async () => {
+    const { id, hook, lose, reopen } = await openThenLose('earlier');
+    act(() => hook.result.current.feed.sendMessage('Check disk space'));
+    await until(() => framesOf(id).length === 1, 'the frame');
+    await lose();
+
+    // The turn ends on the backend with no socket to tell.
+    backend.state.store.addMessage(id, { role: 'assistant', content: 'Disk is 40% full.' });
+    expect(backend.socket.push(id, { type: 'agent_completed' })).toBe(0);
+    expect(hook.result.current.feed.sending).toBe(true);
+
+    await reopen();
+    expect(contents(hook)).toEqual(['earlier', 'Check disk space', 'Disk is 40% full.']);
+    expect(hook.result.current.feed).toMatchObject({
+      sending: false,
+      agentRunning: false,
+      error: null,
+    });
+    expect(loadsOf(id)).toBe(2);
+  });
+
+  it('takes up a turn still running again from its next events', async () => {
+    const { id, hook, lose, reopen } = await openThenLose();
+    act(() => hook.result.current.feed.sendMessage('Restart nginx'));
+    await until(() => framesOf(id).length === 1, 'the frame');
+    backend.socket.push(id, { type: 'agent_started' });
+    await until(() => hook.result.current.feed.agentRunning, 'the run');
+    await lose();
+    await reopen();
+    expect(hook.result.current.feed).toMatchObject({ sending: false, agentRunning: false });
+
+    backend.socket.push(id, { type: 'tool_completed' });
+    await until(() => hook.result.current.feed.agentRunning, 'the run again');
+    backend.socket.push(id, { type: 'agent_completed' });
+    await until(() => !hook.result.current.feed.agentRunning, 'the end of the run');
+  });
+
+  it('writes a message sent while the socket was down at the reopen, and is sending it', async () => {
+    const { id, hook, lose, reopen } = await openThenLose('earlier');
+    await lose();
+    act(() => hook.result.current.feed.sendMessage('Restart nginx'));
+    await reopen();
+    await until(() => framesOf(id).length === 1, 'the frame');
+    expect(hook.result.current.feed.sending).toBe(true);
+    expect(contents(hook)).toEqual(['earlier', 'Restart nginx']);
+  });
+
+  it('does not load again at the first open of its socket', async () => {
+    const { id } = await openThenLose();
+    await settle();
+    expect(loadsOf(id)).toBe(1);
+  });
+});
+
 describe('the outbox of the message feed', () => {
   it('writes a message sent while the socket was down as soon as it opens', async () => {
     fakeClock();

@@ -376,3 +376,63 @@ describe('the bodies the groups build', () => {
     expect(first).toEqual(Array(6).fill(['POST', undefined]));
   });
 });
+
+describe('ids that would change the endpoint', () => {
+  let sent: ReturnType<typeof recordRequests>;
+  beforeEach(() => {
+    sent = recordRequests();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const calls: [string, (id: string) => Promise<unknown>][] = [
+    ['authApi.getDevice', (id) => ctx.client.authApi.getDevice(id)],
+    ['authApi.revokeDevice', (id) => ctx.client.authApi.revokeDevice(id)],
+    ['authApi.setDeviceTrust', (id) => ctx.client.authApi.setDeviceTrust(id, true)],
+    ['conversationsApi.get', (id) => ctx.client.conversationsApi.get(id)],
+    ['conversationsApi.update', (id) => ctx.client.conversationsApi.update(id, { title: 't' })],
+    [
+      'conversationsApi.updateSettings',
+      (id) => ctx.client.conversationsApi.updateSettings(id, { allow_all: true }),
+    ],
+    ['conversationsApi.remove', (id) => ctx.client.conversationsApi.remove(id)],
+    ['conversationsApi.getMessages', (id) => ctx.client.conversationsApi.getMessages(id)],
+    [
+      'conversationsApi.addMessage',
+      (id) => ctx.client.conversationsApi.addMessage(id, { content: 'x' }),
+    ],
+    ['approvalsApi.get', (id) => ctx.client.approvalsApi.get(id)],
+    ['approvalsApi.approve', (id) => ctx.client.approvalsApi.approve(id)],
+    ['approvalsApi.reject', (id) => ctx.client.approvalsApi.reject(id)],
+    ['approvalsApi.correct', (id) => ctx.client.approvalsApi.correct(id, { instruction: 'x' })],
+    ['imagesApi.list', (id) => ctx.client.imagesApi.list(id)],
+    ['imagesApi.get of the conversation', (id) => ctx.client.imagesApi.get(id, 'img_1')],
+    ['imagesApi.get of the image', (id) => ctx.client.imagesApi.get('c_1', id)],
+    ['imagesApi.remove', (id) => ctx.client.imagesApi.remove('c_1', id)],
+    ['filesApi.markViewed', (id) => ctx.client.filesApi.markViewed('c_1', id)],
+    [
+      'filesApi.upload',
+      (id) => ctx.client.filesApi.upload(id, 'file:///a.txt', 'a.txt', 'text/plain'),
+    ],
+    ['projectsApi.get', (id) => ctx.client.projectsApi.get(id)],
+    ['projectsApi.update', (id) => ctx.client.projectsApi.update(id, { name: 'n' })],
+    ['projectsApi.remove', (id) => ctx.client.projectsApi.remove(id)],
+  ];
+  const cases = calls.flatMap(([name, call]) =>
+    ['', '.', '..'].map((id) => [name, JSON.stringify(id), id, call] as const),
+  );
+
+  it.each(cases)('%s refuses the id %s before any request', async (_, _shown, id, call) => {
+    // A failure, not a throw: callers that chain on the promise see it as any other.
+    const outcome = call(id);
+    await expect(outcome).rejects.toThrow(`Not a valid id: "${id}".`);
+    await expect(outcome).rejects.toBeInstanceOf(ctx.client.InvalidIdError);
+    expect(sent).toEqual([]);
+  });
+
+  it('refuses such ids in content addresses, and takes dots inside an id as they are', () => {
+    expect(() => ctx.client.imagesApi.contentUrl('..', 'img_1')).toThrow('Not a valid id: "..".');
+    expect(() => ctx.client.filesApi.contentUrl('c_1', '')).toThrow('Not a valid id: "".');
+    expect(ctx.client.filesApi.contentUrl('c_1', '...')).toMatch(/\/files\/\.\.\.\/content$/);
+    expect(ctx.client.apiPath`/projects/${'a.b'}`).toBe('/projects/a.b');
+  });
+});

@@ -276,6 +276,30 @@ describe('pairing', () => {
     expect(result.current).toMatchObject({ status: 'unauthenticated', pairingError: message });
   });
 
+  it.each([
+    ['an empty answer', { status: 200 }, 200],
+    ['a 204', { status: 204 }, 204],
+    ['an answer without tokens', { status: 200, body: { default_worker_id: 'w1' } }, 200],
+    ['an answer with one token', { status: 201, body: { access_token: 'a' } }, 201],
+    ['tokens that are not text', { status: 200, body: { access_token: 1, refresh_token: 2 } }, 200],
+    ['empty tokens', { status: 200, body: { access_token: '', refresh_token: '' } }, 200],
+    [
+      'a worker id that is not text',
+      { status: 200, body: { access_token: 'a', refresh_token: 'r', default_worker_id: 7 } },
+      200,
+    ],
+  ])('fails readably on %s, storing nothing', async (_, response, status) => {
+    const { result } = await mountSession();
+    ctx.backend.override({ method: 'POST', path: '/devices/pair', response });
+    await act(() => result.current.pair(TEST_PAIRING_CODE));
+    expect(result.current).toMatchObject({
+      status: 'unauthenticated',
+      pairingError: `Request failed (${status})`,
+    });
+    expect([...memorySecureStore.values.keys()]).toEqual([]);
+    expect(ctx.backend.requests).toEqual(['POST /devices/pair']);
+  });
+
   it('shows the fallback text for an error without a message', async () => {
     const { result } = await mountSession();
     jest.spyOn(ctx.client.secureStorage, 'setTokens').mockRejectedValue(new Error(''));

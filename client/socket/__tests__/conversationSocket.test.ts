@@ -23,6 +23,24 @@ describe('conversationSocketUrl', () => {
   ])('with prefix "%s" and token %s gives %s', (prefix, token, url) => {
     expect(conversationSocketUrl('wss://api.example', prefix, 'c1', token)).toBe(url);
   });
+
+  it.each([
+    ['a/b', 'a%2Fb'],
+    ['x?y', 'x%3Fy'],
+    ['c#1', 'c%231'],
+    ['c 1', 'c%201'],
+    ['a.b', 'a.b'],
+  ])('puts the conversation id %s in as one path segment, %s', (id, segment) => {
+    const url = conversationSocketUrl('wss://api.example', '/w/w1', id, 'tok');
+    expect(url).toBe(`wss://api.example/w/w1/ws/conversations/${segment}?token=tok`);
+    expect(new URL(url).searchParams.get('token')).toBe('tok');
+  });
+
+  it.each(['', '.', '..'])('refuses the conversation id "%s"', (id) => {
+    expect(() => conversationSocketUrl('wss://api.example', '', id, 'tok')).toThrow(
+      `Not a valid id: "${id}".`,
+    );
+  });
 });
 
 describe('the conversation socket against the development backend', () => {
@@ -109,6 +127,39 @@ describe('the conversation socket against the development backend', () => {
     expect(socket.state).toBe('closed');
     jest.advanceTimersByTime(1);
     await until(isOpen, 'the reopen after 1000 ms');
+  });
+
+  it('tells of each reopen after a loss or a re-enable, not of a first open', async () => {
+    fakeClock();
+    const reopens: string[] = [];
+    const remove = socket.addReopenListener((id) => reopens.push(id));
+    socket.addReopenListener(() => {
+      throw new Error('a failing listener');
+    });
+    socket.setActiveConversation(conversationId);
+    await until(isOpen, 'the first open');
+    expect(reopens).toEqual([]);
+
+    paired.backend.socket.closeSockets(conversationId);
+    await until(() => socket.state === 'closed', 'the loss');
+    jest.advanceTimersByTime(1000);
+    await until(isOpen, 'the reopen');
+    expect(reopens).toEqual([conversationId]);
+
+    socket.setEnabled(false);
+    socket.setEnabled(true);
+    await until(isOpen, 'the open after enabling');
+    expect(reopens).toEqual([conversationId, conversationId]);
+
+    const other = newConversation();
+    socket.setActiveConversation(other);
+    await until(isOpen, 'the first open of another conversation');
+    remove();
+    paired.backend.socket.closeSockets(other);
+    await until(() => socket.state === 'closed', 'the loss of the other');
+    jest.advanceTimersByTime(1000);
+    await until(isOpen, 'the reopen of the other');
+    expect(reopens).toEqual([conversationId, conversationId]);
   });
 
   it('pings every 25 s while open, and not while closed', async () => {
@@ -216,6 +267,65 @@ describe('the conversation socket against the development backend', () => {
     await settle();
     expect(upgradesOf(conversationId)).toHaveLength(0);
     expect(upgradesOf(other)).toHaveLength(1);
+  });
+
+  describe('an older connect whose token read ends after a newer one began', () => {
+    let reads: ((value: string | null) => void)[];
+    beforeEach(() => {
+      reads = [];
+      readToken = () => new Promise((resolve) => reads.push(resolve));
+    });
+
+    // The older connect finds everything as it was when it began: the same conversation is
+    // active and the socket is enabled. Only its place in the order tells it apart.
+    it.each([
+      [
+        'A to B and back to A',
+        () => {
+          const other = newConversation();
+          socket.setActiveConversation(conversationId);
+          socket.setActiveConversation(other);
+          socket.setActiveConversation(conversationId);
+          return other;
+        },
+      ],
+      [
+        'disabled and enabled again',
+        () => {
+          socket.setActiveConversation(conversationId);
+          socket.setEnabled(false);
+          socket.setEnabled(true);
+          return null;
+        },
+      ],
+    ])('%s: only the latest connect opens a socket', async (_, arrange) => {
+      const other = arrange();
+      expect(reads).toHaveLength(other === null ? 2 : 3);
+      reads[0](token);
+      await settle();
+      expect(upgradesOf(conversationId)).toHaveLength(0);
+      expect(states.filter((s) => s === 'connecting')).toEqual([]);
+
+      for (const read of reads.slice(1)) read(token);
+      await until(isOpen, 'the latest connect open');
+      await settle();
+      expect(upgradesOf(conversationId)).toEqual([
+        { path: `/w/local/ws/conversations/${conversationId}`, status: 101 },
+      ]);
+      if (other !== null) expect(upgradesOf(other)).toHaveLength(0);
+      expect(paired.backend.socket.connections(conversationId)).toBe(1);
+    });
+  });
+
+  it.each(['', '.', '..'])('opens nothing and retries nothing for the id "%s"', async (id) => {
+    fakeClock();
+    const before = paired.backend.socket.upgrades.length;
+    socket.setActiveConversation(id);
+    await settle();
+    jest.advanceTimersByTime(60000);
+    await settle();
+    expect(states).toEqual([]);
+    expect(paired.backend.socket.upgrades).toHaveLength(before);
   });
 
   it('without a stored token opens nothing and retries nothing', async () => {

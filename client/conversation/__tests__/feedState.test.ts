@@ -1,0 +1,186 @@
+import {
+  SEND_FAILED_MESSAGE,
+  agentActive,
+  agentEnded,
+  agentStarted,
+  bind,
+  initialFeedState,
+  loadFailed,
+  loadStarted,
+  loadSucceeded,
+  queued,
+  sendFailed,
+  socketReopened,
+  visibleMessages,
+  written,
+  type FeedState,
+  type LocalMessage,
+} from '../feedState';
+import type { Message } from '../../rest/types';
+
+const message = (id: string, conversationId = 'a'): Message => ({
+  id,
+  conversation_id: conversationId,
+  role: 'user',
+  content: id,
+  content_type: 'text',
+  created_at: '2027-01-01T00:00:00.000Z',
+});
+const local = (
+  id: string,
+  conversationId = 'a',
+  writtenAt: number | null = null,
+): LocalMessage => ({
+  message: message(id, conversationId),
+  attachments: [],
+  writtenAt,
+});
+
+/** A feed bound to "a" whose load 3 answered with m1, the latest load being 3. */
+const settled = (changes: Partial<FeedState> = {}): FeedState => ({
+  ...initialFeedState(),
+  boundId: 'a',
+  loaded: [message('m1')],
+  loadedFor: 'a',
+  loadNumber: 3,
+  ...changes,
+});
+
+describe('the feed transitions', () => {
+  it.each<[string, FeedState, (s: FeedState) => FeedState, FeedState]>([
+    [
+      'bind to another conversation keeps the old messages until its load answers',
+      settled({ agentRunning: true, error: 'old', local: [local('l1', 'b', 2)] }),
+      (s) => bind(s, 'b'),
+      settled({ boundId: 'b', loading: true, loadNumber: 4, local: [local('l1', 'b', 2)] }),
+    ],
+    [
+      'bind fails the queued messages of other conversations and keeps its own queued',
+      settled({ local: [local('l1', 'a'), local('l2', 'b')] }),
+      (s) => bind(s, 'b'),
+      settled({
+        boundId: 'b',
+        loading: true,
+        loadNumber: 4,
+        local: [local('l2', 'b')],
+        sending: true,
+        error: SEND_FAILED_MESSAGE,
+      }),
+    ],
+    [
+      'bind to none shows nothing and loads nothing',
+      settled({ sending: true, local: [local('l1', 'a', 3)] }),
+      (s) => bind(s, null),
+      settled({ boundId: null, loaded: [], loadedFor: null, local: [], loadNumber: 4 }),
+    ],
+    [
+      'a load starts, clearing the error',
+      settled({ error: 'x' }),
+      loadStarted,
+      settled({ loading: true, loadNumber: 4 }),
+    ],
+    [
+      'the latest answer replaces the list and the messages written before its load',
+      settled({
+        loading: true,
+        local: [local('before', 'a', 2), local('during', 'a', 3), local('queued')],
+      }),
+      (s) => loadSucceeded(s, 3, [message('m1'), message('m2')]),
+      settled({
+        loaded: [message('m1'), message('m2')],
+        local: [local('during', 'a', 3), local('queued')],
+      }),
+    ],
+    [
+      'a failed first load of a binding shows its error, not the previous messages',
+      settled({ boundId: 'b', loading: true }),
+      (s) => loadFailed(s, 3, 'Could not load this conversation.'),
+      settled({
+        boundId: 'b',
+        loaded: [],
+        loadedFor: 'b',
+        error: 'Could not load this conversation.',
+      }),
+    ],
+    [
+      'a later failed load keeps the messages it has',
+      settled({ loading: true }),
+      (s) => loadFailed(s, 3, 'down'),
+      settled({ error: 'down' }),
+    ],
+    [
+      'a queued message is sending and clears the error',
+      settled({ error: 'x' }),
+      (s) => queued(s, local('l1')),
+      settled({ local: [local('l1')], sending: true }),
+    ],
+    [
+      'a written message takes the load number at its write',
+      settled({ local: [local('l1'), local('l2')], sending: true }),
+      (s) => written(s, 'l1'),
+      settled({ local: [local('l1', 'a', 3), local('l2')], sending: true }),
+    ],
+    [
+      'a message that could not be written leaves, and the feed says so',
+      settled({ local: [local('l1'), local('l2', 'a', 3)], sending: true }),
+      (s) => sendFailed(s, 'l1'),
+      settled({ local: [local('l2', 'a', 3)], error: SEND_FAILED_MESSAGE }),
+    ],
+    [
+      '"agent_started" runs and ends sending',
+      settled({ sending: true }),
+      agentStarted,
+      settled({ agentRunning: true }),
+    ],
+    [
+      'the end of a run ends running and sending, keeping the error',
+      settled({ agentRunning: true, sending: true, error: 'x' }),
+      (s) => agentEnded(s),
+      settled({ error: 'x' }),
+    ],
+    [
+      'the end of a run with an error shows it',
+      settled({ agentRunning: true }),
+      (s) => agentEnded(s, 'The model failed'),
+      settled({ error: 'The model failed' }),
+    ],
+    [
+      "a tool's end shows a run under way",
+      settled({ sending: true }),
+      agentActive,
+      settled({ sending: true, agentRunning: true }),
+    ],
+    [
+      'a reopen forgets the run and the sending of written messages',
+      settled({ agentRunning: true, sending: true, local: [local('l1', 'a', 3)] }),
+      socketReopened,
+      settled({ local: [local('l1', 'a', 3)] }),
+    ],
+    [
+      'a reopen keeps sending while a message waits in the outbox',
+      settled({ agentRunning: true, sending: true, local: [local('l1')] }),
+      socketReopened,
+      settled({ sending: true, local: [local('l1')] }),
+    ],
+  ])('%s', (_, before, step, after) => {
+    expect(step(before)).toEqual(after);
+  });
+
+  const withWritten = settled({ local: [local('l1', 'a', 3)] });
+  it.each<[string, FeedState, (s: FeedState) => FeedState]>([
+    ['a load bound to none', settled({ boundId: null }), loadStarted],
+    ['an answer overtaken by a later load', withWritten, (s) => loadSucceeded(s, 2, [])],
+    ['a failure overtaken by a later load', withWritten, (s) => loadFailed(s, 2, 'down')],
+    ['a failed send of a message already written', withWritten, (s) => sendFailed(s, 'l1')],
+    ['a failed send of a message no longer there', withWritten, (s) => sendFailed(s, 'gone')],
+  ])('leaves the state as it is for %s', (_, before, step) => {
+    expect(step(before)).toBe(before);
+  });
+
+  it("shows the loaded messages, then the bound conversation's own, never another's", () => {
+    const state = settled({ local: [local('l1', 'a', 3), local('l2', 'b'), local('l3')] });
+    expect(visibleMessages(state).map((m) => m.id)).toEqual(['m1', 'l1', 'l3']);
+    const loadedOnly = settled();
+    expect(visibleMessages(loadedOnly)).toBe(loadedOnly.loaded);
+  });
+});
