@@ -1,0 +1,360 @@
+// MetalFx rings a child view with a band of liquid metal that follows its rounded outline,
+// bends with the phone's tilt and carries a glint on its brightest part. The same module holds
+// the metal clock and the band highlight.
+import {
+  Canvas,
+  Group,
+  Paint,
+  Path,
+  Picture,
+  Skia,
+  useClock,
+  type SkPath,
+} from '@shopify/react-native-skia';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  PixelRatio,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import {
+  useDerivedValue,
+  useSharedValue,
+  type DerivedValue,
+  type SharedValue,
+} from 'react-native-reanimated';
+
+import { BEND_DEFAULTS, deformPoint, type BendConfig, type TiltVector } from './model/bend';
+import { metalTime, nextPause, RUNNING, type PauseRecord } from './model/clock';
+import { shapeKind } from './model/geometry';
+import {
+  configureGlow,
+  glowRatio,
+  glowTick,
+  GLOW_DEFAULTS,
+  initialGlowState,
+  spriteHalfLens,
+  type GlowConfig,
+} from './model/glow';
+import { lensUniformsStep, type LensSpec } from './model/lens';
+import {
+  materialFor,
+  materialUniforms,
+  sampleLuminance,
+  sampleMaterial,
+  sheetMapping,
+  type MetalPreset,
+  type MetalTheme,
+  type Rgb,
+} from './model/material';
+import {
+  CLOCK_EPOCH,
+  registerAnchor,
+  registerMeasurer,
+  unregisterAnchor,
+  updateAnchorFrame,
+  updateAnchorLook,
+  type AnchorLook,
+  type MetalAnchor,
+} from './model/registry';
+import {
+  effectiveRadius,
+  GLOW_MARGIN,
+  isSmallRing,
+  ringOutlines,
+  variantDefaults,
+  type MetalVariant,
+} from './model/ring';
+import { edgeLensEffect, liquidMetalEffect, packMaterialUniforms } from './shaders/metalShaders';
+import { drawRing } from './skia/drawRing';
+import { extraSprite, haloSprite } from './skia/glowSprites';
+import { lensFilter } from './skia/lensFilter';
+import { bandPath, outlinePath } from './skia/paths';
+import { useBendField, useTilt } from './useBend';
+
+export { GLOW_MARGIN };
+
+/** The metal time in seconds: since the package's epoch, less the time spent paused. */
+export function useMetalTime(paused: boolean): DerivedValue<number> {
+  const clock = useClock();
+  const [mountOffset] = useState(() => Date.now() - CLOCK_EPOCH);
+  const pause = useSharedValue<PauseRecord>(RUNNING);
+  useEffect(() => {
+    pause.set(nextPause(pause.get(), paused, clock.get()));
+  }, [paused, pause, clock]);
+  return useDerivedValue(() => metalTime(clock.value, mountOffset, pause.value));
+}
+
+export interface InnerShadowProps {
+  band: SharedValue<SkPath> | DerivedValue<SkPath>;
+  offsetY?: number;
+  alpha?: number;
+}
+
+/** The highlight of a band path: a line along every edge whose upper neighbour is outside it. */
+export function InnerShadow({ band, offsetY = 1, alpha = 0.9 }: InnerShadowProps) {
+  const moved = useDerivedValue(() => {
+    const copy = band.value.copy();
+    copy.offset(0, offsetY);
+    return copy;
+  });
+  return (
+    <Group layer={<Paint opacity={alpha} />}>
+      <Path path={band} color="white" />
+      <Path path={moved} color="white" blendMode="dstOut" />
+    </Group>
+  );
+}
+
+export interface MetalFxProps {
+  variant?: MetalVariant;
+  preset?: MetalPreset;
+  theme?: MetalTheme;
+  strength?: number;
+  shaderScale?: number;
+  ringWidth?: number;
+  cornerRadius?: number;
+  innerShadow?: boolean;
+  glow?: boolean;
+  glowGain?: number;
+  paused?: boolean;
+  tilt?: boolean;
+  bendConfig?: BendConfig;
+  glowConfig?: GlowConfig;
+  fill?: string;
+  id?: string;
+  tiltOverride?: SharedValue<TiltVector | null | undefined>;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+/** Rings its child with an animated band of liquid metal. */
+export function MetalFx({
+  variant = 'button',
+  preset = 'chromatic',
+  theme = 'dark',
+  strength = 1,
+  shaderScale,
+  ringWidth,
+  cornerRadius,
+  innerShadow = false,
+  glow = true,
+  glowGain = 1,
+  paused = false,
+  tilt = true,
+  bendConfig = BEND_DEFAULTS,
+  glowConfig = GLOW_DEFAULTS,
+  fill,
+  id,
+  tiltOverride,
+  style,
+  children,
+}: MetalFxProps) {
+  const [{ width: W, height: H }, setSize] = useState({ width: 0, height: 0 });
+  const defaults = variantDefaults(variant);
+  const ring = ringWidth ?? defaults.ringWidth;
+  const scale = shaderScale ?? defaults.shaderScale;
+  const rimW = defaults.rimWidth;
+  const R = effectiveRadius(W, H, cornerRadius);
+  const kind = shapeKind(W, H, R);
+  const dark = theme === 'dark';
+  const fillColor = fill ?? (dark ? '#272727' : '#ffffff');
+  const material = useMemo(() => materialFor(preset, theme), [preset, theme]);
+  const opacityMul = strength * material.shaderOpacity;
+  const mapping = useMemo(() => sheetMapping(W, H, scale), [W, H, scale]);
+  const dpr = PixelRatio.get();
+  const time = useMetalTime(paused);
+  const glowStrength = strength * glowGain;
+  const small = isSmallRing(kind, W, H);
+
+  const size = useSharedValue({ width: W, height: H });
+  const radius = useSharedValue(R);
+  useEffect(() => {
+    size.set({ width: W, height: H });
+    radius.set(R);
+  }, [W, H, R, size, radius]);
+  const tiltValue = useTilt(tilt, tiltOverride);
+  const field = useBendField(tiltValue, size, radius, bendConfig, tilt);
+
+  const lens = useSharedValue<LensSpec | null>(null);
+  const lensTint = useSharedValue<Rgb>([1, 1, 1]);
+  const [lensActive, setLensActive] = useState(false);
+  const [initialGlow] = useState(initialGlowState);
+  const glowState = useSharedValue(initialGlow);
+
+  const ratio = glowRatio(W, H, R, kind);
+  const sprites = useMemo(() => {
+    if (W <= 0) return null;
+    const lengths = spriteHalfLens(ratio, glowConfig);
+    return {
+      halo: haloSprite(lengths.halo, 1, dpr, glowConfig),
+      extra: extraSprite(lengths.extra, 1, dpr, glowConfig),
+    };
+  }, [W, ratio, dpr, glowConfig]);
+  const metalEffect = W > 0 ? liquidMetalEffect() : null;
+  const lensEffect = W > 0 && lensActive ? edgeLensEffect() : null;
+
+  const paths = useDerivedValue(() => {
+    const { width, height } = size.value;
+    const r = radius.value;
+    const o = ringOutlines(width, height, r, ring, rimW, field.value);
+    return {
+      fill: outlinePath(o.outer),
+      band: bandPath(o.outer, o.inner),
+      rim: bandPath(o.outer, o.rimInner),
+      hair: outlinePath(o.hair),
+    };
+  });
+
+  const uniforms = useDerivedValue(() =>
+    packMaterialUniforms(materialUniforms(material, mapping, time.value, opacityMul, dpr)),
+  );
+
+  const glowFrame = useDerivedValue(() => {
+    const t = time.value;
+    if (!glow || W < 1) return null;
+    const state = glowState.value;
+    configureGlow(state, W, H, R, kind, glowConfig);
+    const f = field.value;
+    const deform = f ? (x: number, y: number) => deformPoint(f, x, y) : undefined;
+    const map = mapping;
+    return glowTick(
+      state,
+      Date.now(),
+      (x, y) => sampleLuminance(material, map.ox + x * map.sx, map.oy + y * map.sy, t),
+      (x, y) => sampleMaterial(material, map.ox + x * map.sx, map.oy + y * map.sy, t),
+      glowStrength,
+      !dark,
+      deform,
+      glowConfig,
+    );
+  });
+
+  const lensUniforms = useDerivedValue(() =>
+    lensUniformsStep(lens.value, lensTint.value, material, mapping, W, H, time.value, GLOW_MARGIN),
+  );
+
+  const picture = useDerivedValue(() => {
+    const recorder = Skia.PictureRecorder();
+    const canvas = recorder.beginRecording(
+      Skia.XYWHRect(0, 0, W + 2 * GLOW_MARGIN, H + 2 * GLOW_MARGIN),
+    );
+    if (metalEffect) {
+      const p = paths.value;
+      drawRing(canvas, {
+        paths: p,
+        fillColor,
+        metal: metalEffect.makeShader(uniforms.value),
+        dark,
+        circle: kind === 'circle',
+        margin: GLOW_MARGIN,
+        glow:
+          glow && sprites
+            ? {
+                frame: glowFrame.value,
+                halo: sprites.halo,
+                extra: sprites.extra,
+                width: W,
+                height: H,
+                margin: GLOW_MARGIN,
+                light: !dark,
+                small,
+              }
+            : null,
+        innerShadow,
+        lens: lensEffect ? lensFilter(lensEffect, lensUniforms.value) : null,
+      });
+    }
+    return recorder.finishRecordingAsPicture();
+  });
+
+  // The anchor, only with an id: made at mount and for every new id, its look kept current.
+  const view = useRef<View>(null);
+  const anchor = useRef<MetalAnchor | null>(null);
+  const look: AnchorLook = {
+    width: W,
+    height: H,
+    cornerRadius: R,
+    ringWidth: ring,
+    kind,
+    material,
+    mapping,
+    opacityMul,
+    time,
+    field,
+  };
+  const lookRef = useRef(look);
+  useLayoutEffect(() => {
+    lookRef.current = look;
+  });
+  useEffect(() => {
+    if (id === undefined) return undefined;
+    const record: MetalAnchor = {
+      ...lookRef.current,
+      id,
+      frame: { x: 0, y: 0, width: 0, height: 0 },
+      isSheet: false,
+      lens,
+      setLensActive,
+    };
+    anchor.current = record;
+    registerAnchor(record);
+    return () => {
+      unregisterAnchor(id, record);
+      if (anchor.current === record) anchor.current = null;
+    };
+  }, [id, lens]);
+  const firstLook = useRef(true);
+  useEffect(() => {
+    if (firstLook.current) {
+      firstLook.current = false;
+      return;
+    }
+    if (anchor.current) updateAnchorLook(anchor.current, lookRef.current);
+  }, [W, H, R, ring, kind, material, mapping, opacityMul, time, field]);
+
+  const measure = useCallback(() => {
+    view.current?.measureInWindow((x, y, width, height) => {
+      if (anchor.current) updateAnchorFrame(anchor.current, { x, y, width, height });
+    });
+  }, []);
+  useEffect(() => registerMeasurer(measure), [measure]);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSize((prev) => (prev.width === width && prev.height === height ? prev : { width, height }));
+    measure();
+  };
+
+  return (
+    <View ref={view} style={[{ alignSelf: 'flex-start' }, style]} onLayout={onLayout}>
+      {W > 0 ? (
+        <View
+          pointerEvents="none"
+          style={{
+            position: 'absolute',
+            left: -GLOW_MARGIN,
+            top: -GLOW_MARGIN,
+            width: W + 2 * GLOW_MARGIN,
+            height: H + 2 * GLOW_MARGIN,
+          }}
+        >
+          <Canvas style={{ flex: 1 }}>
+            <Picture picture={picture} />
+          </Canvas>
+        </View>
+      ) : null}
+      {children}
+    </View>
+  );
+}

@@ -1,0 +1,71 @@
+// The tilt sensor and the bend simulation as UI-thread frame callbacks.
+import { useEffect, useMemo } from 'react';
+import { useFrameCallback, useSharedValue, type SharedValue } from 'react-native-reanimated';
+
+import {
+  bendStep,
+  initialBaseline,
+  initialBendState,
+  tiltStep,
+  type BendConfig,
+  type BendField,
+  type TiltVector,
+} from './model/bend';
+import { useGravity } from './gravity';
+
+/** The high-passed tilt; runs its frame step only while enabled. */
+export function useTilt(
+  enabled: boolean,
+  override?: SharedValue<TiltVector | null | undefined>,
+): SharedValue<TiltVector> {
+  const gravity = useGravity();
+  const tilt = useSharedValue<TiltVector>({ dx: 0, dy: 0 });
+  const baseline = useSharedValue(initialBaseline());
+  const callback = useFrameCallback((info) => {
+    'worklet';
+    const next = { ...baseline.value };
+    const reading = gravity.value;
+    tilt.value = tiltStep(next, reading.x, reading.y, info.timestamp / 1000, true, override?.value);
+    baseline.value = next;
+  }, enabled);
+  useEffect(() => {
+    callback.setActive(enabled);
+    if (!enabled) tilt.set({ dx: 0, dy: 0 });
+  }, [callback, enabled, tilt]);
+  return tilt;
+}
+
+/** The bend field of a shape driven by a tilt; empty at rest and while disabled. */
+export function useBendField(
+  tilt: SharedValue<TiltVector>,
+  size: SharedValue<{ width: number; height: number }>,
+  radius: SharedValue<number>,
+  config: BendConfig,
+  enabled: boolean,
+): SharedValue<BendField | null> {
+  const field = useSharedValue<BendField | null>(null);
+  const sim = useSharedValue(initialBendState());
+  // A config of another identity is copied; changes inside the same object are not seen.
+  const settings = useMemo(() => ({ ...config }), [config]);
+  const callback = useFrameCallback((info) => {
+    'worklet';
+    const { width, height } = size.value;
+    const step = bendStep(
+      sim.value,
+      tilt.value,
+      width,
+      height,
+      radius.value,
+      settings,
+      info.timestamp / 1000,
+      field.value === null,
+    );
+    sim.value = step.state;
+    if (step.field !== undefined) field.value = step.field;
+  }, enabled);
+  useEffect(() => {
+    callback.setActive(enabled);
+    if (!enabled) field.set(null);
+  }, [callback, enabled, field]);
+  return field;
+}
