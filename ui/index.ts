@@ -1,0 +1,21 @@
+// The app's UI kit: controls, placeholders, toasts, the goo surface and the app's wrappers of
+// the graphics packages.
+export { showAlert, type AlertButton } from './alert';
+export { BorderBeam, type BorderBeamProps } from './BorderBeam';
+export { Button, BUTTON_VARIANTS, type ButtonProps, type ButtonVariant } from './Button';
+export { DecorationBoundary } from './DecorationBoundary';
+export * from './liquid';
+export { LiquidSegmented, type LiquidSegmentedProps, type SegmentOption } from './LiquidSegmented';
+export { MetalFx, type MetalFxProps } from './MetalFx';
+export { PressableScale, type PressableScaleProps } from './PressableScale';
+export { Skeleton, SkeletonCard, type SkeletonProps } from './Skeleton';
+export {
+  EmptyState,
+  ErrorState,
+  LoadingState,
+  type EmptyStateProps,
+  type ErrorStateProps,
+} from './StateViews';
+export { StatusDot } from './StatusDot';
+export { ThinkingOrb, type AppThinkingOrbProps } from './ThinkingOrb';
+export { TOAST_TONES, ToastProvider, useToast, type ToastTone, type ToastValue } from './Toast';
