@@ -28,10 +28,13 @@ export interface DevUser {
 // Codes avoid letters and digits that read alike (0/O, 1/I/L).
 const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
 
-/** A pairing code in the printed form "XXXX-XXXX". */
+/**
+ * A pairing code in the printed form "XXXX-XXX": typed as printed it fits the app's code field,
+ * which takes eight characters, separators included.
+ */
 export function makePairingCode(): string {
   let code = '';
-  for (let i = 0; i < 8; i++) {
+  for (let i = 0; i < 7; i++) {
     if (i === 4) code += '-';
     code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
   }

@@ -1,4 +1,5 @@
 import { startDevBackend, type DevBackend } from '../server';
+import { makePairingCode } from '../state';
 
 describe('development backend test controls', () => {
   let backend: DevBackend;
@@ -14,6 +15,14 @@ describe('development backend test controls', () => {
       headers: { 'Content-Type': 'application/json', 'X-Probe': 'yes' },
       body: JSON.stringify({ code, name: 'Pixel', platform: 'android' }),
     });
+
+  it('prints codes that fit the pairing field as printed: 8 characters, 7 letters and digits', () => {
+    for (let i = 0; i < 200; i++) {
+      const code = makePairingCode();
+      expect(code).toMatch(/^[A-Z2-9]{4}-[A-Z2-9]{3}$/);
+      expect(code).not.toMatch(/[01ILO]/);
+    }
+  });
 
   it('logs each request with its headers and body', async () => {
     await pair();
