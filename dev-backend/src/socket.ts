@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 
 import { createDevAgent, type AgentEvent, type AgentSettings } from './agentScript';
+import { createLiveVoice, type LiveVoice } from './liveVoice';
 import type { DevState } from './state';
 
 // The conversation socket: "/ws/conversations/{id}" on the base address or under a worker
@@ -29,6 +30,8 @@ export interface ConversationSocketHub {
   readonly received: ReceivedFrame[];
   /** The scripted agent's pace; change it at will. */
   readonly agent: AgentSettings;
+  /** The scripted live voice: its pace (`settings`) and what it received (`counts`). */
+  readonly voice: Pick<LiveVoice, 'settings' | 'counts'>;
   /** Open sockets of one conversation, or of all. */
   connections(conversationId?: string): number;
   /** Sends an event as JSON to every open socket of a conversation; gives how many got it. */
@@ -76,6 +79,7 @@ export function attachConversationSocket(
     sendText(conversationId, JSON.stringify(event));
   };
   const agent = createDevAgent(state.store, emit, agentSettings);
+  const voice = createLiveVoice(state.store, emit);
 
   const answer = (path: string, status: number) => {
     upgrades.push({ path, status });
@@ -106,10 +110,11 @@ export function attachConversationSocket(
       if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) return;
       const command = frame as Record<string, unknown>;
       if (command.type === 'ping') ws.send(JSON.stringify({ type: 'pong' }));
-      else agent.handle(conversationId, command);
+      else if (!voice.handle(conversationId, command)) agent.handle(conversationId, command);
     });
     ws.on('close', () => {
       set.delete(ws);
+      if (set.size === 0) voice.end(conversationId);
       log(`WS ${path} closed`);
     });
   };
@@ -149,6 +154,7 @@ export function attachConversationSocket(
     upgrades,
     received,
     agent: agentSettings,
+    voice,
     connections: (conversationId) => socketsOf(conversationId).length,
     push: (conversationId, event) => sendText(conversationId, JSON.stringify(event)),
     pushRaw: sendText,
@@ -160,6 +166,7 @@ export function attachConversationSocket(
     },
     close() {
       agent.stopAll();
+      voice.stopAll();
       for (const ws of socketsOf()) ws.terminate();
       wss.close();
     },
