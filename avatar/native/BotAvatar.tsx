@@ -1,0 +1,490 @@
+// The avatar package's view for the phone: one animated avatar of a catalogue type, moving by
+// its own simulator, drawn on the UI thread from its slot of the shared pose buffer.
+import { Skia, type SkPicture } from '@shopify/react-native-skia';
+import {
+  useEffect,
+  useId,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
+import {
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useDerivedValue, useSharedValue } from 'react-native-reanimated';
+import { runOnUI } from 'react-native-worklets';
+
+import {
+  BotAvatarSim,
+  STATE_LABELS,
+  autoInk,
+  botAvatarPresets,
+  botAvatarStates,
+  clamp,
+  hashSeed,
+  restPose,
+  shade,
+  type BotAvatarPose,
+  type BotAvatarState,
+  type JumpConfig,
+  type JumpEase,
+} from '../core';
+import { AvatarCanvas } from './AvatarCanvas';
+import { useBotAvatarSheet } from './BotAvatarSheet';
+import { drawBotAvatarFrame } from './drawBotAvatarFrame';
+import { buildDrawConfig, type DrawConfig } from './drawConfig';
+import { acquireSlot, packPose, packed, pushStill, releaseSlot, subscribe } from './poseBuffer';
+import { OVERSCAN, RISE, STRIDE } from './poseLayout';
+import { releaseBotAvatarInstance } from './rendererStore';
+import { resourcesFor, type AvatarResources } from './resources';
+import { devicePixelRatio, useReduceMotion } from './system';
+
+export { devicePixelRatio };
+
+/** The view's properties; each missing value takes its default, each range is limited. */
+export interface BotAvatarProps {
+  type?: string;
+  state?: string;
+  size?: number;
+  speed?: number;
+  paused?: boolean;
+  seed?: number;
+  depth?: number;
+  interactive?: boolean;
+  jumpHeight?: number;
+  jumpTime?: number;
+  jumpStretch?: number;
+  jumpSpin?: number;
+  jumpLean?: number;
+  jumpEvery?: number;
+  jumpLand?: number;
+  jumpSquash?: number;
+  jumpSquashTime?: number;
+  jumpSquashEase?: JumpEase;
+  jumpClickSquashTime?: number;
+  face?: string;
+  color?: string;
+  ink?: string;
+  brightness?: number;
+  saturation?: number;
+  shading?: string | boolean;
+  shadow?: number;
+  highlight?: number;
+  light?: number;
+  rim?: number;
+  spread?: number;
+  whirl?: number;
+  whirlSize?: number;
+  whirlWidth?: number;
+  whirlLength?: number;
+  whirlTilt?: number;
+  sides?: string;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+  /** Accepted and not read by this view. */
+  theme?: string;
+  ref?: Ref<BotAvatarHandle>;
+}
+
+/** What a parent reaches through the view's reference. */
+export interface BotAvatarHandle {
+  poke(): void;
+  setPointer(x: number, y: number, strength: number): void;
+  /** Looks toward a window point; a null x (or a missing y) clears the pointer. */
+  lookAt(x: number | null, y?: number): void;
+}
+
+const DEFAULT_SIZE = 64;
+const TAP_MS = 400;
+const TAP_SLOP = 8;
+
+// A property that is absent takes its default; one that is present (even null) goes through the
+// limits, where a value that is not a finite number counts as 1.
+const or = (value: number | undefined, fallback: number): number =>
+  value === undefined ? fallback : value;
+const plain = (value: number | undefined, fallback: number, lo: number, hi: number): number => {
+  const v = or(value, fallback);
+  return Number.isFinite(v) ? Math.min(hi, Math.max(lo, v)) : fallback;
+};
+
+function stateOf(state: string | undefined): BotAvatarState {
+  return (botAvatarStates as readonly string[]).includes(state ?? '')
+    ? (state as BotAvatarState)
+    : 'default';
+}
+
+function shadingOf(shading: string | boolean | undefined): string {
+  if (shading === true) return 'crisp';
+  if (shading === false) return 'flat';
+  return shading ?? 'plastic';
+}
+
+/** The `DrawConfig` of a set of properties, at dev device pixels (size × pixel ratio by default). */
+export function resolveBotAvatarConfig(props: BotAvatarProps, dev?: number): DrawConfig {
+  const preset = botAvatarPresets[props.type ?? 'clover'] ?? botAvatarPresets.clover;
+  let color = props.color ?? preset.color;
+  const brightness = plain(props.brightness, 1, 0, 2);
+  const saturation = plain(props.saturation, 1.5, 0, 2);
+  if (brightness !== 1 || saturation !== 1) {
+    color = shade(color, (brightness - 1) * 0.35, (saturation - 1) * 0.5);
+  }
+  return buildDrawConfig({
+    type: props.type ?? 'clover',
+    face: props.face ?? preset.face,
+    color,
+    ink: props.ink ?? autoInk(color),
+    shading: shadingOf(props.shading),
+    shadow: clamp(or(props.shadow, 0.35), 0, 2),
+    highlight: clamp(or(props.highlight, 1.3), 0, 2),
+    depth: clamp(or(props.depth, 0.65), 0.2, 2),
+    light: or(props.light, 265),
+    rim: clamp(or(props.rim, 0.5), 0, 2),
+    spread: clamp(or(props.spread, 1.55), 0.4, 2.5),
+    whirl: {
+      strength: clamp(or(props.whirl, 0), 0, 2),
+      size: clamp(or(props.whirlSize, 1), 0.6, 1.6),
+      width: clamp(or(props.whirlWidth, 1), 0.4, 2),
+      length: clamp(or(props.whirlLength, 1), 0.4, 1.6),
+      tilt: clamp(or(props.whirlTilt, 1), 0.5, 1.8),
+    },
+    dev: dev ?? or(props.size, DEFAULT_SIZE) * devicePixelRatio(),
+    sides: props.sides ?? 'auto',
+  });
+}
+
+/** The jump settings of a set of properties. */
+export function jumpSettings(props: BotAvatarProps): Partial<JumpConfig> {
+  return {
+    height: or(props.jumpHeight, 26),
+    time: Math.max(0.2, or(props.jumpTime, 0.68)),
+    stretch: or(props.jumpStretch, 1),
+    spin: Math.max(0, Math.round(or(props.jumpSpin, 1))),
+    lean: or(props.jumpLean, 6),
+    every: or(props.jumpEvery, 8),
+    land: or(props.jumpLand, 0),
+    squash: or(props.jumpSquash, 1.15),
+    squashTime: Math.max(0.05, or(props.jumpSquashTime, 0.37)),
+    squashEase: props.jumpSquashEase ?? 'pulse',
+    clickSquashTime: Math.max(0.05, or(props.jumpClickSquashTime, 0.24)),
+  };
+}
+
+/** The pointer of an offset (dx, dy) from the box centre, in units of size. */
+export function pointerAt(dx: number, dy: number): [number, number, number] {
+  const d = Math.hypot(dx, dy);
+  const strength = d < 1 ? 1 : d > 3 ? 0 : 1 - (d - 1) / 2;
+  const k = Math.max(1, d);
+  return [dx / k, dy / k, strength];
+}
+
+/** Records one avatar's frame from the published pose floats; empty before its slot is covered. */
+export function recordAvatarPicture(
+  bytes: ArrayBuffer,
+  slot: number,
+  size: number,
+  config: DrawConfig,
+  resources: AvatarResources,
+  id: string,
+): SkPicture {
+  'worklet';
+  const floats = new Float32Array(bytes);
+  const offset = slot * STRIDE;
+  const recorder = Skia.PictureRecorder();
+  const canvas = recorder.beginRecording(Skia.XYWHRect(0, 0, OVERSCAN * size, OVERSCAN * size));
+  if (floats.length >= offset + STRIDE) {
+    drawBotAvatarFrame(canvas, size, floats, offset, config, resources, id);
+  }
+  return recorder.finishRecordingAsPicture();
+}
+
+interface Press {
+  x: number;
+  y: number;
+  at: number;
+  moved: boolean;
+}
+
+/** One animated avatar of a catalogue type. */
+export function BotAvatar(props: BotAvatarProps) {
+  const { ref, onPress, style, testID } = props;
+  const type = props.type ?? 'clover';
+  const state = stateOf(props.state);
+  const size = or(props.size, DEFAULT_SIZE);
+  const speed = or(props.speed, 1);
+  const interactive = props.interactive ?? true;
+  const paused = (props.paused ?? false) || !(speed > 0);
+  const reduceMotion = useReduceMotion();
+  const frozen = paused || reduceMotion;
+  const follows = interactive && !paused;
+  const dev = size * devicePixelRatio();
+  const depth = clamp(or(props.depth, 0.65), 0.2, 2);
+  const shading = shadingOf(props.shading);
+  const plastic = shading === 'plastic';
+  const sheet = useBotAvatarSheet();
+  const id = useId();
+
+  const [sim] = useState(() => {
+    const seed = props.seed === undefined ? hashSeed(id) : Math.min(1, Math.max(0, props.seed));
+    return new BotAvatarSim(seed, state);
+  });
+  const [slot, setSlot] = useState(() => {
+    const taken = acquireSlot();
+    const rest = restPose(state);
+    pushStill(taken, (buffer, offset) => {
+      const c = resolveBotAvatarConfig(props, dev);
+      packPose(buffer, offset, rest, c.mode === 0, c.halfDepth, c.cap, c.lx, c.ly, c.dev);
+    });
+    return taken;
+  });
+
+  const { face, color, ink, brightness, saturation, shadow, highlight, light, rim, spread } = props;
+  const { whirl, whirlSize, whirlWidth, whirlLength, whirlTilt, sides } = props;
+  const config = useMemo(
+    () =>
+      resolveBotAvatarConfig(
+        {
+          type,
+          face,
+          color,
+          ink,
+          brightness,
+          saturation,
+          shading,
+          shadow,
+          highlight,
+          depth,
+          light,
+          rim,
+          spread,
+          whirl,
+          whirlSize,
+          whirlWidth,
+          whirlLength,
+          whirlTilt,
+          sides,
+        },
+        dev,
+      ),
+    // The props object is new every render; the configuration follows only these inputs.
+    [
+      type,
+      face,
+      color,
+      ink,
+      brightness,
+      saturation,
+      shading,
+      shadow,
+      highlight,
+      depth,
+      light,
+      rim,
+      spread,
+      whirl,
+      whirlSize,
+      whirlWidth,
+      whirlLength,
+      whirlTilt,
+      sides,
+      dev,
+    ],
+  );
+
+  const [bakes, setBakes] = useState(0);
+  const [onReady] = useState(() => () => setBakes((n) => n + 1));
+  // Asked again when an input changes and after each bake the view waited for; the still flag
+  // is that of the render that asks.
+  const resourceKey = `${type}|${dev}|${depth}|${plastic}|${bakes}`;
+  const [held, setHeld] = useState<{ key: string; resources: AvatarResources } | null>(null);
+  let resources = held?.resources;
+  if (!held || held.key !== resourceKey) {
+    resources = resourcesFor(type, dev, depth, plastic, frozen, onReady);
+    setHeld({ key: resourceKey, resources });
+  }
+
+  const configValue = useSharedValue(config);
+  const resourcesValue = useSharedValue(resources!);
+  const latest = useRef({ config, speed });
+  useLayoutEffect(() => {
+    latest.current = { config, speed };
+  });
+
+  useLayoutEffect(() => {
+    if (configValue.value !== config) configValue.value = config;
+  }, [configValue, config]);
+  useLayoutEffect(() => {
+    if (resources && resourcesValue.value !== resources) resourcesValue.value = resources;
+  }, [resourcesValue, resources]);
+
+  const jump = jumpSettings(props);
+  const jumpKey = JSON.stringify(jump);
+  useLayoutEffect(() => {
+    sim.setState(state);
+    sim.setJump(JSON.parse(jumpKey) as Partial<JumpConfig>);
+  });
+
+  useLayoutEffect(() => {
+    if (!frozen) return;
+    const pose: BotAvatarPose = reduceMotion ? restPose(state) : sim.pose;
+    pushStill(slot, (buffer, offset) => {
+      const c = config;
+      packPose(buffer, offset, pose, c.mode === 0, c.halfDepth, c.cap, c.lx, c.ly, c.dev);
+    });
+  }, [frozen, reduceMotion, state, config, slot, sim]);
+
+  useEffect(() => {
+    if (frozen) return undefined;
+    return subscribe(slot, (dt, buffer, offset) => {
+      const { config: c, speed: rate } = latest.current;
+      sim.update(dt * rate);
+      packPose(buffer, offset, sim.pose, c.mode === 0, c.halfDepth, c.cap, c.lx, c.ly, c.dev);
+    });
+  }, [frozen, slot, sim]);
+
+  // The slot is returned at unmount; a remount of the same view (as development builds do)
+  // takes a fresh one.
+  const released = useRef(false);
+  useEffect(() => {
+    if (released.current) {
+      released.current = false;
+      setSlot(acquireSlot());
+    }
+    return () => {
+      released.current = true;
+      releaseSlot(slot);
+      runOnUI(releaseBotAvatarInstance)(id);
+    };
+  }, [slot, id]);
+
+  const picture = useDerivedValue(() =>
+    recordAvatarPicture(packed.value, slot, size, configValue.value, resourcesValue.value, id),
+  );
+
+  useEffect(() => {
+    if (!sheet) return undefined;
+    sheet.register(id, picture, size);
+    return () => sheet.unregister(id);
+  }, [sheet, id, picture, size]);
+
+  const viewRef = useRef<View>(null);
+  const windowAt = useRef({ x: 0, y: 0 });
+  const press = useRef<Press | null>(null);
+
+  const lookAtPointer = (dx: number, dy: number) => {
+    const [x, y, strength] = pointerAt(dx, dy);
+    sim.setPointer(x, y, strength);
+  };
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      poke: () => sim.poke(),
+      setPointer: (x, y, strength) => sim.setPointer(x, y, strength),
+      lookAt: (x, y) => {
+        if (x === null || x === undefined || y === undefined) {
+          sim.setPointer(0, 0, 0);
+          return;
+        }
+        lookAtPointer(
+          (x - windowAt.current.x - size / 2) / size,
+          (y - windowAt.current.y - size / 2) / size,
+        );
+      },
+    }),
+    // lookAtPointer reads only sim, which is fixed for the view's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [sim, size],
+  );
+
+  const onLayout = (_event: LayoutChangeEvent) => {
+    const view = viewRef.current;
+    if (!view) return;
+    view.measureInWindow((x, y) => {
+      windowAt.current = { x, y };
+    });
+    const sheetView = sheet?.ref.current;
+    if (sheet && sheetView) {
+      view.measureLayout(
+        sheetView,
+        (x, y) => sheet.place(id, x, y),
+        () => undefined,
+      );
+    }
+  };
+
+  const fromTouch = (event: GestureResponderEvent) => {
+    if (!follows) return;
+    const { locationX, locationY } = event.nativeEvent;
+    lookAtPointer((locationX - size / 2) / size, (locationY - size / 2) / size);
+  };
+
+  const touch = {
+    onStartShouldSetResponder: () => follows || onPress !== undefined,
+    onResponderGrant: (event: GestureResponderEvent) => {
+      const { pageX, pageY } = event.nativeEvent;
+      press.current = { x: pageX, y: pageY, at: Date.now(), moved: false };
+      fromTouch(event);
+    },
+    onResponderMove: (event: GestureResponderEvent) => {
+      const p = press.current;
+      const { pageX, pageY } = event.nativeEvent;
+      if (p && Math.hypot(pageX - p.x, pageY - p.y) > TAP_SLOP) p.moved = true;
+      fromTouch(event);
+    },
+    onResponderRelease: () => {
+      const p = press.current;
+      press.current = null;
+      const tap = p !== null && !p.moved && Date.now() - p.at < TAP_MS;
+      sim.setPointer(0, 0, 0);
+      if (!tap) return;
+      if (follows) sim.poke();
+      onPress?.();
+    },
+    onResponderTerminate: () => {
+      press.current = null;
+      sim.setPointer(0, 0, 0);
+    },
+  };
+
+  const label =
+    props.accessibilityLabel ??
+    `${(botAvatarPresets[type] ?? botAvatarPresets.clover).label} bot, ${STATE_LABELS[state]}`;
+  const margin = (OVERSCAN - 1) / 2;
+  return (
+    <View
+      ref={viewRef}
+      style={[{ width: size, height: size }, style]}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={label}
+      testID={testID}
+      onLayout={onLayout}
+      {...touch}
+    >
+      {sheet ? null : (
+        <AvatarCanvas
+          picture={picture}
+          still={frozen}
+          style={{
+            position: 'absolute',
+            left: -margin * size,
+            top: -(margin + RISE) * size,
+            width: OVERSCAN * size,
+            height: OVERSCAN * size,
+          }}
+        />
+      )}
+    </View>
+  );
+}
+
+export default BotAvatar;
