@@ -20,7 +20,7 @@ beforeEach(() => {
   g.OffscreenCanvas = Canvas;
   g.Path2D = NodePath2D;
   jest.resetModules();
-  q = require('../idleQueue');
+  q = jest.requireActual('../idleQueue');
 });
 afterEach(() => {
   jest.useRealTimers();

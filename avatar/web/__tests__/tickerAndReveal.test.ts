@@ -38,8 +38,8 @@ beforeEach(() => {
   };
   g.cancelAnimationFrame = (handle: number) => frames.delete(handle);
   jest.resetModules();
-  t = require('../ticker');
-  queue = require('../idleQueue');
+  t = jest.requireActual('../ticker');
+  queue = jest.requireActual('../idleQueue');
 });
 afterEach(() => {
   for (const name of ['document', 'window', 'requestAnimationFrame', 'cancelAnimationFrame']) {
