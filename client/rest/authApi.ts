@@ -12,7 +12,10 @@ function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
-/** A pairing answer that can be stored: both tokens as texts, a worker id as text if any. */
+/**
+ * A pairing answer that can be stored: both tokens as texts, and a worker id, if any, as a
+ * text that can stand as a path segment (an empty one means none).
+ */
 export function isPairingResponse(value: unknown): value is PairingResponse {
   if (typeof value !== 'object' || value === null) return false;
   const answer = value as Record<string, unknown>;
@@ -20,7 +23,9 @@ export function isPairingResponse(value: unknown): value is PairingResponse {
   return (
     nonEmptyText(answer.access_token) !== null &&
     nonEmptyText(answer.refresh_token) !== null &&
-    (workerId === undefined || workerId === null || typeof workerId === 'string')
+    (workerId === undefined ||
+      workerId === null ||
+      (typeof workerId === 'string' && workerId !== '.' && workerId !== '..'))
   );
 }
 

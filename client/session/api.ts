@@ -1,6 +1,7 @@
 import { backendAddress } from './backendAddress';
 import { baseUrlsFor } from './baseUrls';
 import { ApiError, NetworkError, errorMessageFrom, fallbackMessage } from './errors';
+import { pathSegment } from './paths';
 import { secureStorage } from './secureStorage';
 
 export { ApiError, NetworkError } from './errors';
@@ -40,9 +41,12 @@ let activeWorkerId: string | null = null;
 let refreshUnderWay: Promise<string | null> | null = null;
 let sessionExpiredHandler: (() => void) | null = null;
 
-/** "/w/" plus the active worker id, or the empty text while no worker is active. */
+/**
+ * "/w/" plus the active worker id, or the empty text while no worker is active; fails with
+ * `InvalidIdError` for a worker id that cannot stand as one path segment.
+ */
 export function workerPathPrefix(): string {
-  return activeWorkerId === null ? '' : `/w/${encodeURIComponent(activeWorkerId)}`;
+  return activeWorkerId === null ? '' : `/w/${pathSegment(activeWorkerId)}`;
 }
 
 /** The active worker id in memory, or null. */

@@ -193,6 +193,21 @@ describe('the conversation list', () => {
     expect(hook.result.current.list.activeId).toBe(id);
   });
 
+  it.each([
+    ['answer', (late: ReturnType<typeof deferred<Conversation[]>>) => late.resolve([])],
+    ['failure', (late: ReturnType<typeof deferred<Conversation[]>>) => late.reject(new Error('x'))],
+  ])('drops the late %s of a load that a refresh overtook', async (_, settleLate) => {
+    const id = stored('current', '2027-01-01T00:00:00.000Z');
+    const late = deferred<Conversation[]>();
+    jest.spyOn(client.conversationsApi, 'list').mockReturnValueOnce(late.promise);
+    const hook = renderChat();
+    act(() => hook.result.current.list.refresh());
+    await loaded(hook);
+    await act(async () => settleLate(late));
+    expect(hook.result.current.list).toMatchObject({ loading: false, error: null, activeId: id });
+    expect(hook.result.current.list.conversations.map((c) => c.id)).toEqual([id]);
+  });
+
   it('keeps a conversation created while the list loads, which the answer does not hold', async () => {
     const answer = deferred<Conversation[]>();
     jest.spyOn(client.conversationsApi, 'list').mockReturnValueOnce(answer.promise);

@@ -43,6 +43,15 @@ describe('the request routine', () => {
     expect(ctx.client.workerPathPrefix()).toBe('/w/a%2F..%2Fb');
   });
 
+  it.each(['', '.', '..'])('sends nothing under the worker id "%s"', async (id) => {
+    await ctx.client.setActiveWorkerId(id);
+    ctx.backend.requests.length = 0;
+    await expect(ctx.client.api.get('/projects')).rejects.toThrow(`Not a valid id: "${id}".`);
+    await ctx.client.api.get('/auth/me', { gatewayNative: true }).catch(() => undefined);
+    expect(ctx.backend.requests).toEqual(['GET /auth/me']);
+    await ctx.client.setActiveWorkerId(null);
+  });
+
   it('changes the worker in memory even when storing it fails', async () => {
     memorySecureStore.failWrites = true;
     await expect(ctx.client.setActiveWorkerId('abc')).rejects.toThrow('Keychain write failed');

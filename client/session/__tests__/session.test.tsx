@@ -288,6 +288,11 @@ describe('pairing', () => {
       { status: 200, body: { access_token: 'a', refresh_token: 'r', default_worker_id: 7 } },
       200,
     ],
+    [
+      'a worker id that would change the endpoint',
+      { status: 200, body: { access_token: 'a', refresh_token: 'r', default_worker_id: '..' } },
+      200,
+    ],
   ])('fails readably on %s, storing nothing', async (_, response, status) => {
     const { result } = await mountSession();
     ctx.backend.override({ method: 'POST', path: '/devices/pair', response });
