@@ -15,7 +15,7 @@ import {
 export const ARTIFACTS_DIR = path.join(__dirname, '..', 'artifacts', 'e2e');
 
 /** The pairing code every app session's backend prints. */
-export const PAIRING_CODE = 'TEST-2345';
+export const PAIRING_CODE = 'TEST-234';
 
 export interface OpenAppOptions {
   /** "reduce" (the default) keeps pictures still; "no-preference" runs every motion. */
@@ -58,6 +58,36 @@ const PAINT_WATCH = `(() => {
 })();`;
 
 const LOST_CONTEXT = /WebGL.*(lost|too many)|CONTEXT_LOST/i;
+// The browser's own line for every answer with an error status: the flows cause those on purpose.
+const FAILED_LOAD = /^Failed to load resource/;
+
+const CONTEXT_OPTIONS = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 1,
+  locale: 'en-US',
+  timezoneId: 'UTC',
+} as const;
+
+/**
+ * Opens the app in a fresh browser context (an empty cache and storage) and gives the time from
+ * navigation start to the first paint of the element with this test id.
+ */
+export async function coldPaintTime(app: AppSession, testId: string): Promise<number> {
+  const context = await app.browser.newContext({ ...CONTEXT_OPTIONS, reducedMotion: 'reduce' });
+  try {
+    await context.addInitScript(PAINT_WATCH);
+    const page = await context.newPage();
+    await page.goto(app.backend.url);
+    const handle = await page.waitForFunction(
+      (id) => (window as unknown as { __vantlePaints: Record<string, number> }).__vantlePaints[id],
+      testId,
+      { timeout: 15000 },
+    );
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
 
 /**
  * Serves the browser build from a development backend of its own and opens it in headless
@@ -75,10 +105,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   try {
     browser = await launchChromium();
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 1,
-      locale: 'en-US',
-      timezoneId: 'UTC',
+      ...CONTEXT_OPTIONS,
       reducedMotion: options.reducedMotion ?? 'reduce',
     });
     await context.addInitScript(PAINT_WATCH);
@@ -88,7 +115,8 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     page.on('pageerror', (error) => pageErrors.push(error.message));
     page.on('console', (message) => {
       const text = message.text();
-      if (message.type() === 'error' || LOST_CONTEXT.test(text)) pageErrors.push(text);
+      if (LOST_CONTEXT.test(text)) pageErrors.push(text);
+      else if (message.type() === 'error' && !FAILED_LOAD.test(text)) pageErrors.push(text);
     });
     await page.goto(backend.url);
     const opened = browser;

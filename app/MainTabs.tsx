@@ -1,0 +1,53 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { SettingsScreen } from '../screens/SettingsScreen';
+import { ChatStandInScreen, standInScreen } from '../screens/StandInScreen';
+import { TextDisplayScreen } from '../screens/TextDisplayScreen';
+import type { ProjectsStackParamList, RootStackParamList, SettingsStackParamList } from './routes';
+
+// No navigator draws a header: every screen draws its own.
+const HIDDEN_HEADER = { headerShown: false } as const;
+
+const ProjectsStack = createNativeStackNavigator<ProjectsStackParamList>();
+const SettingsStack = createNativeStackNavigator<SettingsStackParamList>();
+const RootStack = createNativeStackNavigator<RootStackParamList>();
+
+const ProjectsScreen = standInScreen('ProjectsHome', 'Projects');
+const ProjectDetailScreen = standInScreen('ProjectDetail', 'Project');
+const DevicesScreen = standInScreen('Devices', 'Connected devices');
+const ProviderSettingsScreen = standInScreen('ProviderSettings', 'LLM providers');
+const ActivityScreen = standInScreen('Activity', 'Activity');
+
+/** The projects stack: the list, then one project. */
+export function ProjectsStackNavigator() {
+  return (
+    <ProjectsStack.Navigator initialRouteName="ProjectsHome" screenOptions={HIDDEN_HEADER}>
+      <ProjectsStack.Screen name="ProjectsHome" component={ProjectsScreen} />
+      <ProjectsStack.Screen name="ProjectDetail" component={ProjectDetailScreen} />
+    </ProjectsStack.Navigator>
+  );
+}
+
+/** The settings stack: the settings home and the screens it leads to. */
+export function SettingsStackNavigator() {
+  return (
+    <SettingsStack.Navigator initialRouteName="SettingsHome" screenOptions={HIDDEN_HEADER}>
+      <SettingsStack.Screen name="SettingsHome" component={SettingsScreen} />
+      <SettingsStack.Screen name="TextDisplay" component={TextDisplayScreen} />
+      <SettingsStack.Screen name="Devices" component={DevicesScreen} />
+      <SettingsStack.Screen name="ProviderSettings" component={ProviderSettingsScreen} />
+      <SettingsStack.Screen name="Projects" component={ProjectsStackNavigator} />
+      <SettingsStack.Screen name="Activity" component={ActivityScreen} />
+    </SettingsStack.Navigator>
+  );
+}
+
+/** The root stack of the signed-in app (a stack, despite its name): the chat and the settings. */
+export function MainTabs() {
+  return (
+    <RootStack.Navigator initialRouteName="ChatHome" screenOptions={HIDDEN_HEADER}>
+      <RootStack.Screen name="ChatHome" component={ChatStandInScreen} />
+      <RootStack.Screen name="Settings" component={SettingsStackNavigator} />
+    </RootStack.Navigator>
+  );
+}

@@ -1,0 +1,45 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { assertNoPageErrors, button, codeField, openSettings, screenOf } from './appFlows';
+import { openApp, PAIRING_CODE, pixelsOf, type AppSession } from './browser';
+
+// One run with every motion on (no reduced motion), from the pairing screen to the settings.
+let app: AppSession;
+
+before(async () => {
+  app = await openApp({ reducedMotion: 'no-preference' });
+});
+after(() => app?.close());
+
+test('with motion on, the app loads, Skia draws the busy orb, and pairing reaches the settings', async () => {
+  await screenOf(app.page, 'pairing-screen');
+  assert.equal(
+    await app.page.evaluate(() => typeof (globalThis as { CanvasKit?: unknown }).CanvasKit),
+    'object',
+    'CanvasKit is loaded before the app',
+  );
+
+  const held = app.backend.hold('POST', '/devices/pair');
+  await codeField(app.page).fill(PAIRING_CODE);
+  await button(app.page, 'Connect').click();
+  await held.arrived();
+  const orb = button(app.page, 'Connect').locator('canvas');
+  await orb.waitFor();
+  await app.page.waitForTimeout(300);
+  const { width, height, data } = await pixelsOf(app.page, 'canvas >> nth=0');
+  let coloured = 0;
+  for (let i = 0; i < width * height; i++) {
+    const [r, g, b, a] = data.slice(i * 4, i * 4 + 4);
+    // The dots stand out from the white button.
+    if (a > 0 && Math.min(r, g, b) < 200) coloured++;
+  }
+  assert.ok(coloured > 10, `the orb should draw its dots, found ${coloured} pixels`);
+  await app.screenshot('smoke-pairing-busy');
+  held.release();
+
+  await screenOf(app.page, 'screen-ChatHome');
+  await openSettings(app.page);
+  await app.screenshot('smoke-settings');
+  assertNoPageErrors(app);
+});
