@@ -90,7 +90,7 @@ export function useMetalTime(paused: boolean): DerivedValue<number> {
   const [mountOffset] = useState(() => Date.now() - CLOCK_EPOCH);
   const pause = useSharedValue<PauseRecord>(RUNNING);
   useEffect(() => {
-    pause.set(nextPause(pause.get(), paused, clock.get()));
+    pause.set(nextPause(pause.value, paused, clock.value));
   }, [paused, pause, clock]);
   return useDerivedValue(() => metalTime(clock.value, mountOffset, pause.value));
 }

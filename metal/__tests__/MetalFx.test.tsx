@@ -1,0 +1,92 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { SkPicture } from '@shopify/react-native-skia';
+import { Text } from 'react-native';
+
+import { MetalFx, type MetalFxProps } from '../MetalFx';
+import { rasterizePicture } from '../testing/raster';
+
+// No gravity sensor under Jest: a reading at rest.
+jest.mock('../gravity', () => ({
+  useGravity: () =>
+    jest
+      .requireActual('react-native-reanimated')
+      .useSharedValue({ x: 0, y: 0, z: 0, interfaceOrientation: 0 }),
+}));
+
+const layout = (width: number, height: number) => ({
+  nativeEvent: { layout: { x: 0, y: 0, width, height } },
+});
+
+async function renderRing(props: MetalFxProps, size = 36) {
+  const result = render(
+    <MetalFx {...props}>
+      <Text testID="child">send</Text>
+    </MetalFx>,
+  );
+  const wrapper = screen.getByText('send').parent!.parent!;
+  act(() => fireEvent(wrapper, 'layout', layout(size, size)));
+  // Derived values are brought up to date on the next animation frame.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 40));
+  });
+  return result;
+}
+
+const shownPicture = (): SkPicture =>
+  screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'skPicture')[0].props
+    .picture.value;
+
+describe('MetalFx', () => {
+  it('draws only the children before the first layout', () => {
+    render(
+      <MetalFx>
+        <Text>send</Text>
+      </MetalFx>,
+    );
+    expect(screen.getByText('send')).toBeTruthy();
+    expect(
+      screen.UNSAFE_root.findAll((n: { type: unknown }) => n.type === 'skPicture'),
+    ).toHaveLength(0);
+  });
+
+  it('rings a 36-point circle with light on the band and nothing inside it', async () => {
+    await renderRing({ variant: 'circle', theme: 'dark', glow: false });
+    const SCALE = 4;
+    const raster = rasterizePicture(shownPicture(), 132, 132, SCALE);
+    raster.save('ring-circle-dark');
+    const at = (x: number, y: number) => raster.at((48 + x) * SCALE, (48 + y) * SCALE);
+    // The fill inside the ring is the dark theme's #272727.
+    expect(at(18, 18)).toEqual([0x27, 0x27, 0x27, 255]);
+    // On the band (1 point in from the top edge) there is metal, brighter than the fill.
+    let lit = 0;
+    for (let i = 0; i < 64; i++) {
+      const a = (i / 64) * 2 * Math.PI;
+      const [r, g, b, alpha] = at(18 + 17 * Math.cos(a), 18 + 17 * Math.sin(a));
+      expect(alpha).toBe(255);
+      if (Math.max(r, g, b) > 0x60) lit++;
+    }
+    expect(lit).toBeGreaterThan(8);
+    // Outside the ring (no glow) nothing is drawn.
+    expect(at(-10, 18)[3]).toBe(0);
+    expect(at(40, 40)[3]).toBe(0);
+  });
+});
+
+describe('MetalFx as the send button wears it', () => {
+  it('draws the light ring with its glint and highlight over a white fill', async () => {
+    await renderRing({ variant: 'circle', theme: 'light', innerShadow: true });
+    const SCALE = 4;
+    const raster = rasterizePicture(shownPicture(), 132, 132, SCALE, 'white');
+    raster.save('ring-circle-light-send');
+    const at = (x: number, y: number) => raster.at((48 + x) * SCALE, (48 + y) * SCALE);
+    expect(at(18, 18)).toEqual([255, 255, 255, 255]);
+    // The band is darker than the white page somewhere around the ring.
+    let darker = 0;
+    for (let i = 0; i < 64; i++) {
+      const a = (i / 64) * 2 * Math.PI;
+      const [r, g, b] = at(18 + 17 * Math.cos(a), 18 + 17 * Math.sin(a));
+      if (r + g + b < 3 * 235) darker++;
+    }
+    expect(darker).toBeGreaterThan(16);
+  });
+});
