@@ -1,0 +1,68 @@
+// Draws a beam's layers on one canvas that takes no touches, each layer's uniforms a UI-thread
+// value. The same layer list drives drawBeamLayers, so the tests draw what this draws.
+import {
+  Blur,
+  Canvas,
+  Fill,
+  Group,
+  Paint,
+  Shader,
+  type Uniforms,
+} from '@shopify/react-native-skia';
+import type { StyleProp, ViewStyle } from 'react-native';
+import type { DerivedValue } from 'react-native-reanimated';
+
+import type { BeamLayer } from './drawLayers';
+
+export interface BeamCanvasProps<K extends string> {
+  layers: readonly BeamLayer<K>[];
+  uniforms: Readonly<Record<K, DerivedValue<Uniforms>>>;
+  style: StyleProp<ViewStyle>;
+}
+
+/** One canvas of beam layers, drawn in order with source-over. */
+export function BeamCanvas<K extends string>({ layers, uniforms, style }: BeamCanvasProps<K>) {
+  return (
+    <Canvas style={style} pointerEvents="none">
+      {layers.map((layer) => {
+        const fill = (
+          <Fill>
+            <Shader source={layer.effect} uniforms={uniforms[layer.key]} />
+          </Fill>
+        );
+        const transform = layer.scale
+          ? [
+              { translateX: layer.scale.cx },
+              { translateY: layer.scale.cy },
+              { scaleX: layer.scale.x },
+              { scaleY: layer.scale.y },
+              { translateX: -layer.scale.cx },
+              { translateY: -layer.scale.cy },
+            ]
+          : undefined;
+        if (layer.blur <= 0) {
+          return transform ? (
+            <Group key={layer.key} transform={transform}>
+              {fill}
+            </Group>
+          ) : (
+            <Group key={layer.key}>{fill}</Group>
+          );
+        }
+        return (
+          <Group
+            key={layer.key}
+            transform={transform}
+            layer={
+              <Paint>
+                <Blur blur={layer.blur} mode="decal" />
+              </Paint>
+            }
+          >
+            {fill}
+          </Group>
+        );
+      })}
+    </Canvas>
+  );
+}

@@ -1,0 +1,86 @@
+// Test support: draws beam layers onto a CPU surface with real Skia, reads the pixels back and
+// writes them as PNG files for a person to look at.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { AlphaType, ColorType, Skia, type Uniforms } from '@shopify/react-native-skia';
+
+import { drawBeamLayers, type BeamLayer } from '../skia/drawLayers';
+
+/** The pixels of a drawing, unpremultiplied RGBA, 8 bits a channel. */
+export interface Raster {
+  width: number;
+  height: number;
+  data: Uint8Array;
+  /** The [r, g, b, a] of the pixel that holds the point (x, y). */
+  at(x: number, y: number): [number, number, number, number];
+  /** The PNG bytes of the drawing. */
+  png(): Uint8Array;
+}
+
+/** Where tests write the frames they draw (outside the tree, never committed). */
+export const FRAME_DIR = process.env.BEAM_FRAME_DIR ?? '/tmp/beam-frames';
+
+/**
+ * Draws the layers on a width × height surface, over an opaque grey background (0..1) when one
+ * is given, else over transparency. `offset` moves the drawing right and down.
+ */
+export function rasterizeLayers<K extends string>(
+  width: number,
+  height: number,
+  layers: readonly BeamLayer<K>[],
+  uniforms: Readonly<Record<K, Uniforms>>,
+  background?: number,
+  offset?: { x: number; y: number },
+): Raster {
+  const surface = Skia.Surface.Make(width, height);
+  if (!surface) throw new Error('could not make a CPU surface');
+  const canvas = surface.getCanvas();
+  if (background !== undefined) {
+    const level = Math.round(background * 255);
+    canvas.drawColor(Skia.Color(`rgb(${level}, ${level}, ${level})`));
+  }
+  canvas.save();
+  if (offset) canvas.translate(offset.x, offset.y);
+  drawBeamLayers(canvas, layers, uniforms);
+  canvas.restore();
+  surface.flush();
+  const image = surface.makeImageSnapshot();
+  const pixels = image.readPixels(0, 0, {
+    width,
+    height,
+    alphaType: AlphaType.Unpremul,
+    colorType: ColorType.RGBA_8888,
+  });
+  if (!pixels) throw new Error('could not read the pixels back');
+  const data = Uint8Array.from(pixels);
+  return {
+    width,
+    height,
+    data,
+    at(x, y) {
+      const i = 4 * (Math.floor(y) * width + Math.floor(x));
+      return [data[i], data[i + 1], data[i + 2], data[i + 3]];
+    },
+    png: () => image.encodeToBytes(),
+  };
+}
+
+/** Writes a raster's PNG into the frame folder under a name, and returns its path. */
+export function writeFrame(raster: Raster, name: string): string {
+  mkdirSync(FRAME_DIR, { recursive: true });
+  const path = join(FRAME_DIR, `${name}.png`);
+  writeFileSync(path, raster.png());
+  return path;
+}
+
+/** The summed alpha (0..255 per pixel) of the pixels for which `where` holds. */
+export function alphaWhere(raster: Raster, where: (x: number, y: number) => boolean): number {
+  let sum = 0;
+  for (let y = 0; y < raster.height; y++) {
+    for (let x = 0; x < raster.width; x++) {
+      if (where(x + 0.5, y + 0.5)) sum += raster.data[4 * (y * raster.width + x) + 3];
+    }
+  }
+  return sum;
+}
