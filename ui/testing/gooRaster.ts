@@ -14,7 +14,10 @@ import {
   type SkPaint,
   type SkRRect,
 } from '@shopify/react-native-skia';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { screen } from '@testing-library/react-native';
+
+/** A rendered element, as the testing library hands it out. */
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 /** Unpremultiplied RGBA pixels of a drawn canvas. */
 export interface GooRaster {
