@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { DevBackend } from '../../dev-backend/src/server';
+import type { Conversation } from '../rest/types';
 import { startSocketClient, type SocketClient } from '../testing/socketClient';
 import { receivedTypes, until } from '../testing/socketTestKit';
-import type { Conversation } from '../rest/types';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../testing/memorySecureStore'));
 

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useMemo } from 'react';
 
 import { approvalsApi } from '../rest/approvalsApi';
+import type { Approval } from '../rest/types';
 import { errorText } from '../session/errorText';
 import type { ApprovalAction } from '../socket/socketProtocol';
-import type { Approval } from '../rest/types';
+import { useWebSocketActionsFor } from '../socket/WebSocketProvider';
 import { loadBegun, settleLoad, type LoadState } from './latestLoad';
 import { useValueStore } from './valueStore';
-import { useWebSocketActionsFor } from '../socket/WebSocketProvider';
 
 export const APPROVALS_FAILED_MESSAGE = 'Could not load approvals.';
 

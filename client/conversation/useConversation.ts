@@ -1,6 +1,15 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { conversationsApi } from '../rest/conversationsApi';
+import type { Message } from '../rest/types';
+import { errorText } from '../session/errorText';
+import {
+  booleanMember,
+  textMember,
+  type AttachmentRef,
+  type ServerEvent,
+} from '../socket/socketProtocol';
+import { useWebSocketFor } from '../socket/WebSocketProvider';
 import {
   AGENT_ERROR_FALLBACK,
   LOAD_FAILED_MESSAGE,
@@ -21,17 +30,8 @@ import {
   written,
   type FeedState,
 } from './feedState';
-import {
-  booleanMember,
-  textMember,
-  type AttachmentRef,
-  type ServerEvent,
-} from '../socket/socketProtocol';
-import type { Message } from '../rest/types';
-import { errorText } from '../session/errorText';
 import { settleLoad } from './latestLoad';
 import { useValueStore } from './valueStore';
-import { useWebSocketFor } from '../socket/WebSocketProvider';
 
 /** The message feed of one conversation, as the chat reads it. */
 export interface ConversationFeed {

@@ -9,12 +9,12 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
-import { restoreActiveWorkerId, setActiveWorkerId, setSessionExpiredHandler } from './api';
 import { authApi } from '../rest/authApi';
+import type { User } from '../rest/types';
+import { restoreActiveWorkerId, setActiveWorkerId, setSessionExpiredHandler } from './api';
 import { deviceName, devicePlatform } from './devicePlatform';
 import { errorText } from './errorText';
 import { secureStorage } from './secureStorage';
-import type { User } from '../rest/types';
 
 export type AuthStatus = 'loading' | 'unauthenticated' | 'pairing' | 'authenticated';
 

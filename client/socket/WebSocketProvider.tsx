@@ -1,13 +1,13 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { WS_BASE_URL, workerPathPrefix } from '../session/api';
+import { secureStorage } from '../session/secureStorage';
 import {
   createConversationSocket,
   type ConversationSocket,
   type ReopenListener,
   type SocketListener,
 } from './conversationSocket';
-import { secureStorage } from '../session/secureStorage';
 import {
   conversationSocketUrl,
   type ApprovalAction,

@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { DevBackend } from '../../../dev-backend/src/server';
+import type { Conversation } from '../../rest/types';
 import { recordRequests } from '../../testing/clientBackend';
 import { deferred, startSocketClient, type SocketClient } from '../../testing/socketClient';
 import { until } from '../../testing/socketTestKit';
-import type { Conversation } from '../../rest/types';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../testing/memorySecureStore'));
 

@@ -1,3 +1,4 @@
+import type { Message } from '../../rest/types';
 import {
   SEND_FAILED_MESSAGE,
   agentActive,
@@ -16,7 +17,6 @@ import {
   type FeedState,
   type LocalMessage,
 } from '../feedState';
-import type { Message } from '../../rest/types';
 
 const message = (id: string, conversationId = 'a'): Message => ({
   id,

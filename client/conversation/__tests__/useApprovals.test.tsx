@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { DevBackend } from '../../../dev-backend/src/server';
+import type { Approval, ApprovalAction } from '../../rest/types';
 import { recordRequests, type SentRequest } from '../../testing/clientBackend';
 import { deferred, startSocketClient, type SocketClient } from '../../testing/socketClient';
 import { settle, until } from '../../testing/socketTestKit';
-import type { Approval, ApprovalAction } from '../../rest/types';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../testing/memorySecureStore'));
 

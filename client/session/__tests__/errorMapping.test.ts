@@ -1,7 +1,7 @@
 import type { Override } from '../../../dev-backend/src/server';
-import { ApiError } from '../errors';
-import { memorySecureStore } from '../../testing/memorySecureStore';
 import { withClientBackend } from '../../testing/clientBackend';
+import { memorySecureStore } from '../../testing/memorySecureStore';
+import { ApiError } from '../errors';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../testing/memorySecureStore'));
 

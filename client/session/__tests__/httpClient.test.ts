@@ -1,5 +1,5 @@
-import { memorySecureStore } from '../../testing/memorySecureStore';
 import { recordRequests, storePairedTokens, withClientBackend } from '../../testing/clientBackend';
+import { memorySecureStore } from '../../testing/memorySecureStore';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../testing/memorySecureStore'));
 

@@ -1,8 +1,6 @@
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import type { AuthActions, AuthContext } from '../AuthProvider';
-import { memorySecureStore } from '../../testing/memorySecureStore';
 import {
   TEST_PAIRING_CODE,
   holdAnswer,
@@ -10,6 +8,8 @@ import {
   storePairedTokens,
   withClientBackend,
 } from '../../testing/clientBackend';
+import { memorySecureStore } from '../../testing/memorySecureStore';
+import type { AuthActions, AuthContext } from '../AuthProvider';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../testing/memorySecureStore'));
 

@@ -1,10 +1,10 @@
-import { memorySecureStore } from '../../testing/memorySecureStore';
 import {
   holdAnswer,
   recordRequests,
   storePairedTokens,
   withClientBackend,
 } from '../../testing/clientBackend';
+import { memorySecureStore } from '../../testing/memorySecureStore';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../testing/memorySecureStore'));
 

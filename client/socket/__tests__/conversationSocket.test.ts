@@ -1,18 +1,18 @@
 import { WebSocket as NodeWebSocket } from 'ws';
 
 import {
-  createConversationSocket,
-  type ConversationSocket,
-  type PlatformSocket,
-} from '../conversationSocket';
-import { conversationSocketUrl, type ServerEvent, type SocketState } from '../socketProtocol';
-import {
   receivedTypes,
   settle,
   startPairedBackend,
   until,
   type PairedBackend,
 } from '../../testing/socketTestKit';
+import {
+  createConversationSocket,
+  type ConversationSocket,
+  type PlatformSocket,
+} from '../conversationSocket';
+import { conversationSocketUrl, type ServerEvent, type SocketState } from '../socketProtocol';
 
 describe('conversationSocketUrl', () => {
   it.each([
