@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { DecorationBoundary } from './DecorationBoundary';
+import { DecorationBoundary, loadDecoration } from './DecorationBoundary';
 
 export interface MetalFxProps {
   /** "circle": a ring of width 2 round the content's outline. */
@@ -15,20 +15,26 @@ export interface MetalFxProps {
   children?: ReactNode;
 }
 
-/** The content alone, as drawn when the ring is not there. */
-function Bare({ style, children }: Pick<MetalFxProps, 'style' | 'children'>) {
-  return <View style={style}>{children}</View>;
-}
+// The metal compiles its shaders as its module loads, so it is required inside a guard that
+// turns a refused shader into a bare button rather than an app that cannot start.
+const Metal = loadDecoration(
+  'metal ring',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a guarded load
+  () => (require('../metal') as typeof import('../metal')).MetalFx,
+);
 
 /**
  * The liquid-metal ring round the send button. A ring that fails (a shader that does not
  * compile, a surface that cannot be made) leaves the content bare.
  */
-export function MetalFx(props: MetalFxProps) {
-  const bare = <Bare style={props.style}>{props.children}</Bare>;
+export function MetalFx({ style, children, ...metal }: MetalFxProps) {
+  const bare = <View style={style}>{children}</View>;
+  if (!Metal) return bare;
   return (
     <DecorationBoundary name="metal ring" fallback={bare}>
-      {bare}
+      <Metal {...metal} style={style}>
+        {children}
+      </Metal>
     </DecorationBoundary>
   );
 }

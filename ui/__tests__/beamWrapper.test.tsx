@@ -2,7 +2,26 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { BorderBeam as PackageBeam } from '../../beam';
+import { MetalFx as PackageMetal } from '../../metal';
 import { BorderBeam, MetalFx } from '..';
+
+// No gravity sensor under Jest: the metal reads a phone at rest.
+jest.mock('../../metal/gravity', () => ({
+  useGravity: () =>
+    jest
+      .requireActual('react-native-reanimated')
+      .useSharedValue({ x: 0, y: 0, z: 0, interfaceOrientation: 0 }),
+}));
+
+let consoleError: jest.SpyInstance;
+beforeEach(() => {
+  consoleError = jest.spyOn(console, 'error');
+});
+afterEach(() => {
+  // The packages draw without the boundary stepping in.
+  expect(consoleError).not.toHaveBeenCalled();
+  consoleError.mockRestore();
+});
 
 describe('the app wrappers of the graphics packages', () => {
   it('frames content with the beam package, passing the app props through', () => {
@@ -29,12 +48,18 @@ describe('the app wrappers of the graphics packages', () => {
     });
   });
 
-  it('draws the metal ring content', () => {
+  it('rings content with the metal package, passing the app props through', () => {
     render(
       <MetalFx variant="circle" theme="light" innerShadow paused={false}>
         <Text>send</Text>
       </MetalFx>,
     );
     expect(screen.getByText('send')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(PackageMetal).props).toMatchObject({
+      variant: 'circle',
+      theme: 'light',
+      innerShadow: true,
+      paused: false,
+    });
   });
 });

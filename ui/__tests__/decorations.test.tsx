@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { BorderBeam, Liquid } from '..';
+import { BorderBeam, Liquid, MetalFx } from '..';
 import { loadDecoration, resetDecorationReports } from '../DecorationBoundary';
 
 // The beam package stands in here, so each test chooses how it draws.
@@ -12,6 +12,9 @@ const mockBeam: { draw: (props: { children?: ReactNode }) => ReactNode } = {
 };
 jest.mock('../../beam', () => ({
   BorderBeam: (props: { children?: ReactNode }) => mockBeam.draw(props),
+}));
+jest.mock('../../metal', () => ({
+  MetalFx: (props: { children?: ReactNode }) => mockBeam.draw(props),
 }));
 
 let consoleError: jest.SpyInstance;
@@ -67,6 +70,19 @@ describe('decorations that fail', () => {
     expect(screen.getByText('message input')).toBeTruthy();
     expect(screen.queryByTestId('beam')).toBeNull();
     expect(reports('border beam')).toHaveLength(1);
+  });
+
+  it('a metal ring that throws as it draws leaves the send button bare', () => {
+    mockBeam.draw = () => {
+      throw new Error('liquid metal: failed to compile');
+    };
+    render(
+      <MetalFx variant="circle" theme="light" innerShadow paused>
+        <Text>send</Text>
+      </MetalFx>,
+    );
+    expect(screen.getByText('send')).toBeTruthy();
+    expect(reports('metal ring')).toHaveLength(1);
   });
 
   it('a module that fails as it loads gives nothing to draw, reported once', () => {

@@ -58,7 +58,7 @@ export function drawRaster(
 
 /** The rounded rectangles of a canvas's shapes as they stand now, with their colours. */
 export function shapesOf(canvas: ReactTestInstance): { rrect: SkRRect; color: string }[] {
-  return canvas.findAllByType(RoundedRect).map((node) => ({
+  return canvas.findAllByType(RoundedRect).map((node: ReactTestInstance) => ({
     rrect: (node.props.rect as { value: SkRRect }).value,
     color: node.props.color as string,
   }));
