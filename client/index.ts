@@ -64,3 +64,9 @@ export {
 } from './conversation/ConversationsProvider';
 export { useConversation, type ConversationFeed } from './conversation/useConversation';
 export { useApprovals, type ApprovalQueue } from './conversation/useApprovals';
+export {
+  useLiveVoice,
+  type LiveVoiceSession,
+  type LiveVoiceStatus,
+  type TranscriptEntry,
+} from './voice/useLiveVoice';

@@ -8,6 +8,8 @@ import { createLiveVoiceController } from './liveVoiceController';
 import { initialVoiceState, type LiveVoiceStatus, type TranscriptEntry } from './liveVoiceState';
 import { voiceAudio } from './voiceAudio';
 
+export type { LiveVoiceStatus, TranscriptEntry } from './liveVoiceState';
+
 /** The live voice session, as the chat's voice bar reads it. */
 export interface LiveVoiceSession {
   status: LiveVoiceStatus;
