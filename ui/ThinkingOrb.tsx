@@ -1,5 +1,7 @@
 import { ThinkingOrb as Orb, type OrbState } from '../orb';
 
+export { orbStateForTool, type OrbState } from '../orb';
+
 export interface AppThinkingOrbProps {
   /** What the agent is doing; "working" when absent. */
   state?: OrbState;

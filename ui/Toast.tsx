@@ -128,7 +128,6 @@ function ToastHost({ toast }: { toast: ToastRecord }) {
         />
         <Liquid.Item
           y={toast.shown ? 0 : HIDDEN_Y}
-          from={{ y: HIDDEN_Y }}
           transition="bouncy"
           radius={radius.lg}
           style={styles.drop}

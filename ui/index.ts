@@ -17,5 +17,10 @@ export {
   type ErrorStateProps,
 } from './StateViews';
 export { StatusDot } from './StatusDot';
-export { ThinkingOrb, type AppThinkingOrbProps } from './ThinkingOrb';
+export {
+  orbStateForTool,
+  ThinkingOrb,
+  type AppThinkingOrbProps,
+  type OrbState,
+} from './ThinkingOrb';
 export { TOAST_TONES, ToastProvider, useToast, type ToastTone, type ToastValue } from './Toast';

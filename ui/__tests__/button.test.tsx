@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { color, gradient, shadow } from '../../theme';
 import { Button, PressableScale, ThinkingOrb, type ButtonVariant } from '..';
@@ -132,6 +133,32 @@ describe('PressableScale', () => {
     fireEvent(card, 'pressOut', { nativeEvent: {} });
     expect(onPressIn).toHaveBeenCalledWith({ nativeEvent: {} });
     expect(onPressOut).toHaveBeenCalledWith({ nativeEvent: {} });
+  });
+
+  it('springs to its scale while pressed and back from wherever it has got to', () => {
+    jest.useFakeTimers();
+    try {
+      render(<PressableScale scaleTo={0.98} testID="card" />);
+      const card = screen.getByTestId('card');
+      const scale = () => (getAnimatedStyle(card).transform as { scale: number }[])[0].scale;
+      fireEvent(card, 'pressIn');
+      act(() => jest.advanceTimersByTime(3000));
+      expect(scale()).toBeCloseTo(0.98, 2);
+      fireEvent(card, 'pressOut');
+      act(() => jest.advanceTimersByTime(3000));
+      expect(scale()).toBeCloseTo(1, 2);
+      // A release during the press-in spring starts from the current scale, with no jump.
+      fireEvent(card, 'pressIn');
+      act(() => jest.advanceTimersByTime(32));
+      const midway = scale();
+      expect(midway).toBeLessThan(1);
+      expect(midway).toBeGreaterThan(0.98);
+      fireEvent(card, 'pressOut');
+      act(() => jest.advanceTimersByTime(16));
+      expect(Math.abs(scale() - midway)).toBeLessThan(0.01);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('never asks for feedback with haptic off', () => {
