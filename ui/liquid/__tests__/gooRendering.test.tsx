@@ -176,4 +176,47 @@ describe('goo rendering with real Skia', () => {
       style: { position: 'absolute', left: -32, top: -32, right: -32, bottom: -32 },
     });
   });
+
+  it('joins two approaching shapes with a neck, then parts them as they pull away', async () => {
+    const frames: GooRaster[] = [];
+    const runs: number[] = [];
+    render(
+      <Liquid filterPadding={PAD}>
+        <Liquid.Item testID="still" />
+        <Liquid.Item testID="moving" x={0} transition={{ duration: 400 }} />
+      </Liquid>,
+    );
+    fireEvent(screen.getByTestId('still'), 'layout', {
+      nativeEvent: { layout: { x: 30, y: 20, width: 40, height: 40 } },
+    });
+    fireEvent(screen.getByTestId('moving'), 'layout', {
+      nativeEvent: { layout: { x: 130, y: 20, width: 40, height: 40 } },
+    });
+    const snap = () => {
+      const raster = rasterizeGoo(screen.getByTestId('liquid-canvas'), 240, 120);
+      frames.push(raster);
+      runs.push(opaqueRuns(raster, row).length);
+    };
+    act(() => jest.advanceTimersByTime(20));
+    snap();
+    for (const x of [-70, 0]) {
+      screen.rerender(
+        <Liquid filterPadding={PAD}>
+          <Liquid.Item testID="still" />
+          <Liquid.Item testID="moving" x={x} transition={{ duration: 400 }} />
+        </Liquid>,
+      );
+      for (let step = 0; step < 5; step++) {
+        act(() => jest.advanceTimersByTime(80));
+        snap();
+      }
+    }
+    writePng(frames, `${FRAMES}/liquid-approach.png`, 2);
+    expect(runs[0]).toBe(2);
+    expect(runs[5]).toBe(1); // arrived: one outline
+    expect(runs[10]).toBe(2); // back apart
+    // On the way in the count only falls, on the way out it only rises.
+    expect(runs.slice(0, 6)).toEqual([...runs.slice(0, 6)].sort((a, b) => b - a));
+    expect(runs.slice(5)).toEqual([...runs.slice(5)].sort((a, b) => a - b));
+  });
 });
