@@ -10,6 +10,7 @@ import {
   type BendSimState,
   type TiltVector,
 } from '../model/bend';
+import { roundRectOutline } from '../model/geometry';
 import { ringOutlines } from '../model/ring';
 
 const FRAME = 1 / 60;
@@ -148,6 +149,15 @@ describe('deforming points', () => {
     expect(deformPoint(field, 0, 0)).toEqual({ x: 6.66, y: 0 });
     const p = deformPoint({ ...field, dirX: 0 }, 0, 10);
     expect(p.y - 10).toBeCloseTo(5.55 * Math.exp(-0.5), 9);
+  });
+
+  it('bends an outline in place exactly as building it with deformPoint does', () => {
+    const f = { ...field, cx: 30, cy: 4, dirY: -2 };
+    const bent = ringOutlines(36, 36, 18, 2, 2, f);
+    expect(bent.outer).toEqual(roundRectOutline(0, 0, 36, 36, 18, (x, y) => deformPoint(f, x, y)));
+    expect(bent.hair).toEqual(
+      roundRectOutline(-0.5, -0.5, 37, 37, 18.5, (x, y) => deformPoint(f, x, y)),
+    );
   });
 
   it('bends every outline of the ring by the same field', () => {

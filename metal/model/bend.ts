@@ -114,7 +114,9 @@ export function initialBendState(): BendSimState {
 
 function smoothstep(e0: number, e1: number, x: number): number {
   'worklet';
-  const u = Math.min(1, Math.max(0, (x - e0) / Math.max(1e-9, e1 - e0)));
+  const span = e1 - e0 > 1e-9 ? e1 - e0 : 1e-9;
+  let u = (x - e0) / span;
+  u = u < 0 ? 0 : u > 1 ? 1 : u;
   return u * u * (3 - 2 * u);
 }
 
@@ -131,12 +133,12 @@ export function tiltStep(
   override: TiltVector | null | undefined,
 ): TiltVector {
   'worklet';
+  const M = Math;
   if (override) return { dx: override.dx, dy: override.dy };
   if (!enabled) return { dx: 0, dy: 0 };
   const sx = sensorX;
   const sy = -sensorY;
-  const dt =
-    baseline.last > 0 ? Math.min(0.1, Math.max(0.001, nowSeconds - baseline.last)) : 1 / 60;
+  const dt = baseline.last > 0 ? M.min(0.1, M.max(0.001, nowSeconds - baseline.last)) : 1 / 60;
   if (!baseline.has) {
     baseline.bx = sx;
     baseline.by = sy;
@@ -144,7 +146,7 @@ export function tiltStep(
     baseline.last = nowSeconds;
     return { dx: 0, dy: 0 };
   }
-  const k = 1 - Math.exp(-dt / 4);
+  const k = 1 - M.exp(-dt / 4);
   baseline.bx += (sx - baseline.bx) * k;
   baseline.by += (sy - baseline.by) * k;
   baseline.last = nowSeconds;
@@ -176,10 +178,11 @@ export function bendStep(
   fieldIsEmpty: boolean,
 ): BendStepResult {
   'worklet';
+  const M = Math;
   const s = { ...prev };
-  const dt = s.last > 0 ? Math.min(0.032, Math.max(0.001, nowSeconds - s.last)) : 1 / 60;
+  const dt = s.last > 0 ? M.min(0.032, M.max(0.001, nowSeconds - s.last)) : 1 / 60;
   s.last = nowSeconds;
-  const mag = Math.hypot(tilt.dx, tilt.dy);
+  const mag = M.hypot(tilt.dx, tilt.dy);
   const m = smoothstep(config.tiltDeadzone, config.tiltRange, mag);
   let tx = 0;
   let ty = 0;
@@ -193,7 +196,7 @@ export function bendStep(
       s.cy = contact.y;
       s.active = true;
     }
-    const f = 1 - Math.pow(1 - Math.min(0.999, config.follow), dt * 60);
+    const f = 1 - M.pow(1 - M.min(0.999, config.follow), dt * 60);
     s.cx += (contact.x - s.cx) * f;
     s.cy += (contact.y - s.cy) * f;
     tx = ux * m * config.maxDisp;
@@ -202,10 +205,10 @@ export function bendStep(
   } else {
     s.active = false;
   }
-  const smooth = 1 - Math.exp((-dt * 1000) / Math.max(1, config.smoothMs));
+  const smooth = 1 - M.exp((-dt * 1000) / M.max(1, config.smoothMs));
   s.stx += (tx - s.stx) * smooth;
   s.sty += (ty - s.sty) * smooth;
-  const mass = Math.max(0.05, config.mass);
+  const mass = M.max(0.05, config.mass);
   s.vax += ((-config.stiffness * (s.ax - s.stx) - config.damping * s.vax) / mass) * dt;
   s.vay += ((-config.stiffness * (s.ay - s.sty) - config.damping * s.vay) / mass) * dt;
   s.ax += s.vax * dt;
@@ -214,22 +217,22 @@ export function bendStep(
   s.vla += ((-config.liquidStiffness * (s.la - s.stl) - config.liquidDamping * s.vla) / mass) * dt;
   s.la += s.vla * dt;
   const target = s.active && config.enabled ? 1 : 0;
-  const tau = Math.max(1, target === 1 ? config.fadeInMs : config.fadeOutMs) / 3;
-  s.env += (target - s.env) * (1 - Math.exp((-dt * 1000) / tau));
+  const tau = M.max(1, target === 1 ? config.fadeInMs : config.fadeOutMs) / 3;
+  s.env += (target - s.env) * (1 - M.exp((-dt * 1000) / tau));
   if (target === 0 && s.env < 0.002) s.env = 0;
   if (
     !s.active &&
     s.env === 0 &&
-    Math.hypot(s.ax, s.ay) < 0.05 &&
-    Math.hypot(s.vax, s.vay) < 1 &&
-    Math.abs(s.la) < 0.05
+    M.hypot(s.ax, s.ay) < 0.05 &&
+    M.hypot(s.vax, s.vay) < 1 &&
+    M.abs(s.la) < 0.05
   ) {
     s.ax = s.ay = s.vax = s.vay = s.la = s.vla = s.stx = s.sty = s.stl = 0;
     return { state: s, field: fieldIsEmpty ? undefined : null };
   }
-  const k = Math.max(0, config.strength) * s.env;
-  const sb = Math.max(0.5, config.blob);
-  const sl = Math.max(0.5, config.liquidBlob);
+  const k = M.max(0, config.strength) * s.env;
+  const sb = M.max(0.5, config.blob);
+  const sl = M.max(0.5, config.liquidBlob);
   return {
     state: s,
     field: {
@@ -248,13 +251,30 @@ export function bendStep(
 /** Moves one point by the field: a push near the contact and a radial swelling about it. */
 export function deformPoint(field: BendField, x: number, y: number): Point {
   'worklet';
+  const M = Math;
   const dx = x - field.cx;
   const dy = y - field.cy;
   const q = dx * dx + dy * dy;
-  const gb = Math.exp(-q / field.s2b);
-  const gl = Math.exp(-q / field.s2l);
+  const gb = M.exp(-q / field.s2b);
+  const gl = M.exp(-q / field.s2l);
   return {
     x: x + field.dirX * gb + dx * field.radK * gl,
     y: y + field.dirY * gb + dy * field.radK * gl,
   };
+}
+
+/** Moves every point of an outline polyline by the field, in place (deformPoint on each). */
+export function bendOutline(field: BendField, outline: number[]): void {
+  'worklet';
+  const M = Math;
+  const { cx, cy, dirX, dirY, radK, s2b, s2l } = field;
+  for (let i = 0; i + 1 < outline.length; i += 2) {
+    const dx = outline[i] - cx;
+    const dy = outline[i + 1] - cy;
+    const q = dx * dx + dy * dy;
+    const gb = M.exp(-q / s2b);
+    const gl = M.exp(-q / s2l);
+    outline[i] += dirX * gb + dx * radK * gl;
+    outline[i + 1] += dirY * gb + dy * radK * gl;
+  }
 }

@@ -30,11 +30,56 @@ const HALF_PI = Math.PI / 2;
 
 function clampRadius(w: number, h: number, radius: number): number {
   'worklet';
-  return Math.max(0, Math.min(radius, Math.min(w, h) / 2));
+  const half = (w < h ? w : h) / 2;
+  const r = radius < half ? radius : half;
+  return r > 0 ? r : 0;
 }
 
 /** The perimeter of the 140 × 40 pill of radius 20 against which glow sizes are measured. */
 export const REFERENCE_PERIMETER = 2 * 100 + 2 * 0 + 2 * Math.PI * 20;
+
+function emit(out: number[], x: number, y: number, deform: Deform | undefined): void {
+  'worklet';
+  if (deform) {
+    const p = deform(x, y);
+    out.push(p.x, p.y);
+  } else {
+    out.push(x, y);
+  }
+}
+
+function emitEdge(
+  out: number[],
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  deform: Deform | undefined,
+): void {
+  'worklet';
+  const M = Math;
+  const k = M.max(1, M.ceil(M.sqrt((x1 - x0) * (x1 - x0) + (y1 - y0) * (y1 - y0)) / EDGE_STEP));
+  for (let i = 0; i < k; i++) {
+    const f = i / k;
+    emit(out, x0 + (x1 - x0) * f, y0 + (y1 - y0) * f, deform);
+  }
+}
+
+function emitCorner(
+  out: number[],
+  cx: number,
+  cy: number,
+  r: number,
+  from: number,
+  deform: Deform | undefined,
+): void {
+  'worklet';
+  const M = Math;
+  for (let j = 0; j <= ARC_N; j++) {
+    const a = from + (HALF_PI * j) / ARC_N;
+    emit(out, cx + r * M.cos(a), cy + r * M.sin(a), deform);
+  }
+}
 
 /** The outline polyline (x0, y0, x1, y1, …) of a rounded rectangle, each point optionally bent. */
 export function roundRectOutline(
@@ -48,36 +93,14 @@ export function roundRectOutline(
   'worklet';
   const r = clampRadius(w, h, radius);
   const out: number[] = [];
-  const push = (px: number, py: number) => {
-    if (deform) {
-      const p = deform(px, py);
-      out.push(p.x, p.y);
-    } else {
-      out.push(px, py);
-    }
-  };
-  const edge = (x0: number, y0: number, x1: number, y1: number) => {
-    const length = Math.hypot(x1 - x0, y1 - y0);
-    const k = Math.max(1, Math.ceil(length / EDGE_STEP));
-    for (let i = 0; i < k; i++) {
-      const f = i / k;
-      push(x0 + (x1 - x0) * f, y0 + (y1 - y0) * f);
-    }
-  };
-  const corner = (cx: number, cy: number, from: number) => {
-    for (let j = 0; j <= ARC_N; j++) {
-      const a = from + (HALF_PI * j) / ARC_N;
-      push(cx + r * Math.cos(a), cy + r * Math.sin(a));
-    }
-  };
-  edge(x + r, y, x + w - r, y);
-  corner(x + w - r, y + r, -HALF_PI);
-  edge(x + w, y + r, x + w, y + h - r);
-  corner(x + w - r, y + h - r, 0);
-  edge(x + w - r, y + h, x + r, y + h);
-  corner(x + r, y + h - r, HALF_PI);
-  edge(x, y + h - r, x, y + r);
-  corner(x + r, y + r, Math.PI);
+  emitEdge(out, x + r, y, x + w - r, y, deform);
+  emitCorner(out, x + w - r, y + r, r, -HALF_PI, deform);
+  emitEdge(out, x + w, y + r, x + w, y + h - r, deform);
+  emitCorner(out, x + w - r, y + h - r, r, 0, deform);
+  emitEdge(out, x + w - r, y + h, x + r, y + h, deform);
+  emitCorner(out, x + r, y + h - r, r, HALF_PI, deform);
+  emitEdge(out, x, y + h - r, x, y + r, deform);
+  emitCorner(out, x + r, y + r, r, Math.PI, deform);
   return out;
 }
 
@@ -120,24 +143,25 @@ export function sampleAtArc(
   kind: ShapeKind,
 ): Point {
   'worklet';
+  const M = Math;
   const r = clampRadius(w, h, radius);
-  const rho = Math.max(0, r - inset + outward);
+  const rho = M.max(0, r - inset + outward);
   if (kind === 'circle') {
-    const perimeter = 2 * Math.PI * r;
+    const perimeter = 2 * M.PI * r;
     if (perimeter <= 0.0001) return { x: w / 2, y: h / 2 };
-    const wrapped = s - perimeter * Math.floor(s / perimeter);
-    const theta = -HALF_PI + (2 * Math.PI * wrapped) / perimeter;
-    return { x: w / 2 + rho * Math.cos(theta), y: h / 2 + rho * Math.sin(theta) };
+    const wrapped = s - perimeter * M.floor(s / perimeter);
+    const theta = -HALF_PI + (2 * M.PI * wrapped) / perimeter;
+    return { x: w / 2 + rho * M.cos(theta), y: h / 2 + rho * M.sin(theta) };
   }
-  const top = Math.max(0, w - 2 * r);
-  const side = Math.max(0, h - 2 * r);
-  const corner = (Math.PI * r) / 2;
+  const top = M.max(0, w - 2 * r);
+  const side = M.max(0, h - 2 * r);
+  const corner = (M.PI * r) / 2;
   const perimeter = 2 * (top + side) + 4 * corner;
-  let d = perimeter > 0 ? s - perimeter * Math.floor(s / perimeter) : 0;
+  let d = perimeter > 0 ? s - perimeter * M.floor(s / perimeter) : 0;
   const shift = inset - outward;
   const arc = (cx: number, cy: number, from: number, along: number): Point => {
     const a = from + (corner > 0 ? along / corner : 0) * HALF_PI;
-    return { x: cx + rho * Math.cos(a), y: cy + rho * Math.sin(a) };
+    return { x: cx + rho * M.cos(a), y: cy + rho * M.sin(a) };
   };
   if (d < top) return { x: r + d, y: shift };
   d -= top;
@@ -166,33 +190,35 @@ export function tangentAngleAtArc(
   kind: ShapeKind,
 ): number {
   'worklet';
+  const M = Math;
   const a = sampleAtArc(s - 0.5, w, h, r, inset, 0, kind);
   const b = sampleAtArc(s + 0.5, w, h, r, inset, 0, kind);
-  return Math.atan2(b.y - a.y, b.x - a.x);
+  return M.atan2(b.y - a.y, b.x - a.x);
 }
 
 /** Where the ray from the centre in direction (dx, dy) leaves the rounded rectangle. */
 export function boundaryPoint(w: number, h: number, radius: number, dx: number, dy: number): Point {
   'worklet';
+  const M = Math;
   const hw = w / 2;
   const hh = h / 2;
-  const r = Math.max(0, Math.min(radius, Math.min(hw, hh)));
-  const length = Math.hypot(dx, dy);
+  const r = M.max(0, M.min(radius, M.min(hw, hh)));
+  const length = M.hypot(dx, dy);
   if (length < 1e-6) return { x: hw, y: hh };
   const nx = dx / length;
   const ny = dy / length;
-  const tx = Math.abs(nx) > 1e-6 ? hw / Math.abs(nx) : Infinity;
-  const ty = Math.abs(ny) > 1e-6 ? hh / Math.abs(ny) : Infinity;
-  let t = Math.min(tx, ty);
+  const tx = M.abs(nx) > 1e-6 ? hw / M.abs(nx) : Infinity;
+  const ty = M.abs(ny) > 1e-6 ? hh / M.abs(ny) : Infinity;
+  let t = M.min(tx, ty);
   const px = nx * t;
   const py = ny * t;
-  if (r > 0 && Math.abs(px) > hw - r && Math.abs(py) > hh - r) {
+  if (r > 0 && M.abs(px) > hw - r && M.abs(py) > hh - r) {
     const cx = (px < 0 ? -1 : 1) * (hw - r);
     const cy = (py < 0 ? -1 : 1) * (hh - r);
     const b = -2 * (nx * cx + ny * cy);
     const q = cx * cx + cy * cy - r * r;
     const disc = b * b - 4 * q;
-    if (disc >= 0) t = (-b + Math.sqrt(disc)) / 2;
+    if (disc >= 0) t = (-b + M.sqrt(disc)) / 2;
   }
   return { x: hw + nx * t, y: hh + ny * t };
 }

@@ -302,7 +302,9 @@ export function configureGlow(
 
 function smoothstep(e0: number, e1: number, x: number): number {
   'worklet';
-  const u = Math.min(1, Math.max(0, (x - e0) / Math.max(1e-9, e1 - e0)));
+  const span = e1 - e0 > 1e-9 ? e1 - e0 : 1e-9;
+  let u = (x - e0) / span;
+  u = u < 0 ? 0 : u > 1 ? 1 : u;
   return u * u * (3 - 2 * u);
 }
 
@@ -313,7 +315,8 @@ function tween(from: number, to: number, dur: number, start: number): GlowTween 
 
 function advance(t: GlowTween, clock: number): number {
   'worklet';
-  const u = Math.min(1, Math.max(0, (clock - t.start) / Math.max(1, t.dur)));
+  let u = (clock - t.start) / (t.dur > 1 ? t.dur : 1);
+  u = u < 0 ? 0 : u > 1 ? 1 : u;
   t.val = u >= 1 ? t.to : t.from + (t.to - t.from) * smoothstep(0, 1, u);
   t.done = u >= 1;
   return t.val;
@@ -345,13 +348,13 @@ export function glowTick(
   config: GlowConfig,
 ): GlowFrame | null {
   'worklet';
+  const M = Math;
   const count = state.perim.length;
   if (count === 0) return null;
-  const dt =
-    state.lastTickMs > 0 ? Math.min(200, Math.max(0.5, nowMs - state.lastTickMs)) : RATE_TICK_MS;
+  const dt = state.lastTickMs > 0 ? M.min(200, M.max(0.5, nowMs - state.lastTickMs)) : RATE_TICK_MS;
   state.lastTickMs = nowMs;
-  state.envClock += Math.min(dt, ENV_MAX_STEP_MS);
-  const share = (p: number) => 1 - Math.pow(1 - p, dt / RATE_TICK_MS);
+  state.envClock += M.min(dt, ENV_MAX_STEP_MS);
+  const share = (p: number) => 1 - M.pow(1 - p, dt / RATE_TICK_MS);
 
   if (state.lastHuntMs === 0 || nowMs - state.lastHuntMs >= HUNT_MS) {
     state.lastHuntMs = nowMs;
@@ -378,18 +381,18 @@ export function glowTick(
       fadeIn(state, nowMs, config);
     } else if (rivalLeads) {
       state.relocNextIdx = brightest;
-      state.tween = tween(1, 0, Math.max(1, config.relocFadeOutMs), state.envClock);
+      state.tween = tween(1, 0, M.max(1, config.relocFadeOutMs), state.envClock);
     }
   }
 
   state.glowOpacity += (target - state.glowOpacity) * share(config.fadeRate);
-  state.glowOpacity = Math.min(1, Math.max(0, state.glowOpacity));
+  state.glowOpacity = M.min(1, M.max(0, state.glowOpacity));
   state.relocMul = state.tween ? advance(state.tween, state.envClock) : 1;
 
   const ratio = glowRatio(state.w, state.h, state.r, state.kind);
   state.wanderMs += dt;
   if (state.wanderMs >= WANDER_RETARGET_MS) {
-    state.wanderTargetS = (Math.random() * 2 - 1) * config.wanderRange * ratio;
+    state.wanderTargetS = (M.random() * 2 - 1) * config.wanderRange * ratio;
     state.wanderMs = 0;
   }
   state.wanderS += (state.wanderTargetS - state.wanderS) * share(config.wanderLerp);
@@ -444,11 +447,11 @@ export function glowTick(
     from[2] + (to[2] - from[2]) * k,
   ];
   if (!light) {
-    const top = Math.max(tint[0], tint[1], tint[2]);
+    const top = M.max(tint[0], tint[1], tint[2]);
     if (top > 0) tint = [tint[0] / top, tint[1] / top, tint[2] / top];
   }
 
-  let m = Math.min(1, Math.max(0, strength));
+  let m = M.min(1, M.max(0, strength));
   if (state.pointMode) m *= config.pointGain;
   return {
     x,
@@ -456,8 +459,8 @@ export function glowTick(
     ex,
     ey,
     tangent,
-    haloOp: Math.min(1, state.glowOpacity * config.haloOpMul * m),
-    extraOp: Math.min(1, state.glowOpacity * config.extraIntensity * m),
+    haloOp: M.min(1, state.glowOpacity * config.haloOpMul * m),
+    extraOp: M.min(1, state.glowOpacity * config.extraIntensity * m),
     env: state.relocMul,
     tint,
   };

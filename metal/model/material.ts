@@ -193,10 +193,15 @@ export function materialUniforms(
 
 // ---- The CPU mirror ----
 
+// The mirror runs per frame on the UI thread, many times: its small helpers avoid the global
+// Math (each lookup of which is a property read of the global object) and the larger ones read
+// it once.
+
 export function ss(a: number, b: number, x: number): number {
   'worklet';
-  const b2 = Math.max(b, a + 1e-6);
-  const t = Math.min(1, Math.max(0, (x - a) / (b2 - a)));
+  const b2 = b > a + 1e-6 ? b : a + 1e-6;
+  let t = (x - a) / (b2 - a);
+  t = t < 0 ? 0 : t > 1 ? 1 : t;
   return t * t * (3 - 2 * t);
 }
 
@@ -205,14 +210,20 @@ export function mix(a: number, b: number, t: number): number {
   return a + (b - a) * t;
 }
 
+function floor(x: number): number {
+  'worklet';
+  const r = x % 1;
+  return r < 0 ? x - r - 1 : x - r;
+}
+
 export function fract(x: number): number {
   'worklet';
-  return x - Math.floor(x);
+  return x - floor(x);
 }
 
 export function gmod(x: number, y: number): number {
   'worklet';
-  return x - y * Math.floor(x / y);
+  return x - y * floor(x / y);
 }
 
 export function permute(z: number): number {
@@ -227,12 +238,13 @@ const C3 = 0.024390243902439;
 
 function corner(h: number, dx: number, dy: number): number {
   'worklet';
-  let m = Math.max(0.5 - (dx * dx + dy * dy), 0);
+  let m = 0.5 - (dx * dx + dy * dy);
+  if (m < 0) m = 0;
   m = m * m;
   m = m * m;
   const g = 2 * fract(h * C3) - 1;
-  const gy = Math.abs(g) - 0.5;
-  const gx = g - Math.floor(g + 0.5);
+  const gy = (g < 0 ? -g : g) - 0.5;
+  const gx = g - floor(g + 0.5);
   m *= 1.79284291400159 - 0.85373472095314 * (gx * gx + gy * gy);
   return m * (gx * dx + gy * dy);
 }
@@ -241,8 +253,8 @@ function corner(h: number, dx: number, dy: number): number {
 export function snoise(x: number, y: number): number {
   'worklet';
   const s = (x + y) * C1;
-  let i = Math.floor(x + s);
-  let j = Math.floor(y + s);
+  let i = floor(x + s);
+  let j = floor(y + s);
   const k = (i + j) * C0;
   const x0 = x - i + k;
   const y0 = y - j + k;
@@ -260,16 +272,22 @@ export function snoise(x: number, y: number): number {
   return 130 * (corner(h0, x0, y0) + corner(h1, x1, y1) + corner(h2, x2, y2));
 }
 
+function clamp01(x: number): number {
+  'worklet';
+  return x < 0 ? 0 : x > 1 ? 1 : x;
+}
+
 /** The raw edge: 0 in the middle of the sheet, 1 on its border. */
 function rawEdge(u: number, v: number): number {
   'worklet';
-  const uc = Math.min(1, Math.max(0, u));
-  const vc = Math.min(1, Math.max(0, v));
-  const mx = Math.min(uc, 1 - uc);
-  const my = Math.min(vc, 1 - vc);
-  const ex = Math.pow(ss(0, 0.5, mx), 0.25);
-  const ey = Math.pow(ss(0, 0.5, my), 0.25);
-  return Math.min(1, Math.max(0, 1 - ex * ey));
+  const M = Math;
+  const uc = clamp01(u);
+  const vc = clamp01(v);
+  const mx = uc < 1 - uc ? uc : 1 - uc;
+  const my = vc < 1 - vc ? vc : 1 - vc;
+  const ex = M.pow(ss(0, 0.5, mx), 0.25);
+  const ey = M.pow(ss(0, 0.5, my), 0.25);
+  return clamp01(1 - ex * ey);
 }
 
 /** The stripe field at (u, v): [d, bump, edge, diagBL, diagTL]. */
@@ -284,20 +302,24 @@ export function field(
   angle: number,
 ): [number, number, number, number, number] {
   'worklet';
-  const a = ((70 - angle) * Math.PI) / 180;
-  const vc = Math.min(1, Math.max(0, v));
+  const M = Math;
+  const a = ((70 - angle) * M.PI) / 180;
+  const vc = clamp01(v);
   const e0 = rawEdge(u, v);
   let edge = 1.2 * mix(ss(0.896, 0.9, e0), e0, ss(0, 0.4, contour));
   const pu = u - 0.5;
   const pv = v - 0.5;
-  const ru = pu * Math.cos(a) - pv * Math.sin(a) + 0.5;
-  const rv = pu * Math.sin(a) + pv * Math.cos(a) + 0.5;
+  const ca = M.cos(a);
+  const sa = M.sin(a);
+  const ru = pu * ca - pv * sa + 0.5;
+  const rv = pu * sa + pv * ca + 0.5;
   const diagBL = ru - rv;
   const diagTL = ru + rv;
-  const dist = Math.hypot(pu, pv + 0.2 * diagBL);
-  let bump = (1 - Math.pow(1.8 * dist, 1.2)) * Math.pow(vc, 0.3);
-  const theta = (0.25 - 0.2 * diagBL) * Math.PI;
-  let d = pu * Math.cos(theta) - pv * Math.sin(theta);
+  const qv = pv + 0.2 * diagBL;
+  const dist = M.sqrt(pu * pu + qv * qv);
+  let bump = (1 - M.pow(1.8 * dist, 1.2)) * M.pow(vc, 0.3);
+  const theta = (0.25 - 0.2 * diagBL) * M.PI;
+  let d = pu * M.cos(theta) - pv * M.sin(theta);
   edge = edge + (1 - edge) * distortion * n;
   d = d + diagBL;
   const sE = ss(0, 1, edge);
@@ -305,7 +327,8 @@ export function field(
   const c = ss(0.5, 1, contour);
   const c4 = contour * contour * contour * contour;
   d = d * mix(1, 1 - edge, c) - 1.7 * edge * c + 0.2 * c4 * (1 - sE);
-  bump = bump * Math.min(1, Math.max(0.3, Math.pow(vc, 0.1)));
+  const lift = M.pow(vc, 0.1);
+  bump = bump * (lift < 0.3 ? 0.3 : lift > 1 ? 1 : lift);
   d = d * (0.1 + (1.1 - edge) * bump) * (0.4 + 0.6 * (1 - ss(0.5, 1, edge)));
   const lo = ss(0.1, 0.2, v) * (1 - ss(0.2, 0.4, v));
   const hi = ss(0.1, 0.2, 1 - v) * (1 - ss(0.2, 0.4, 1 - v));
@@ -328,7 +351,7 @@ export function colorChanges(
   tintA: number,
 ): number {
   'worklet';
-  const b = Math.max(blur, 1e-5);
+  const b = blur > 1e-5 ? blur : 1e-5;
   let ch = mix(c2, c1, ss(0, 2 * b, p));
   ch = mix(ch, c2, ss(w0, w0 + 2 * b, p));
   const k1 = w0 + 0.4 * (1 - bump) * w1;
@@ -339,7 +362,8 @@ export function colorChanges(
   ch = mix(ch, c1, ss(k3, k3 + 2 * b, p));
   const g = mix(c1, c2, ss(0, 1, (p - w0 - w1) / w2));
   ch = mix(ch, g, ss(k3, k3 + 0.5 * b, p));
-  return mix(ch, 1 - Math.min(1, (1 - ch) / Math.max(tint, 0.0001)), tintA);
+  const burn = (1 - ch) / (tint > 0.0001 ? tint : 0.0001);
+  return mix(ch, 1 - (burn < 1 ? burn : 1), tintA);
 }
 
 /** The material's colour at the sheet point (u, v) at metal time `time`, before dither. */
@@ -356,14 +380,16 @@ export function sampleMaterial(m: MaterialParams, u: number, v: number, time: nu
   const edge = f[2];
   const diagBL = f[3];
   const diagTL = f[4];
-  const fw = Math.abs(fu[0] - d) + Math.abs(fv[0] - d);
+  const du = fu[0] - d;
+  const dv = fv[0] - d;
+  const fw = (du < 0 ? -du : du) + (dv < 0 ? -dv : dv);
   const opacity = 1 - ss(0.896, 0.9, rawEdge(u, v));
   const thin1 = (0.12 / cw) * (1 - 0.4 * bump);
   const thin2 = (0.07 / cw) * (1 + 0.4 * bump);
   const w0 = cw * thin1;
   const w1 = cw * thin2 - 0.02 * ss(0, 1, edge + bump);
   const w2 = 1 - thin1 - thin2;
-  const cd = Math.min(1, Math.max(0, 1 - bump));
+  const cd = clamp01(1 - bump);
   const dR =
     (cd +
       0.03 * bump * n +

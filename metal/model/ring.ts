@@ -1,7 +1,6 @@
 // The ring of a MetalFx: its settings by variant and the four outlines it is drawn from.
-import { roundRectOutline, type Deform, type ShapeKind } from './geometry';
-import type { BendField } from './bend';
-import { deformPoint } from './bend';
+import { bendOutline, type BendField } from './bend';
+import { roundRectOutline, type ShapeKind } from './geometry';
 
 export type MetalVariant = 'button' | 'circle';
 
@@ -42,20 +41,21 @@ export function ringOutlines(
   field: BendField | null,
 ): RingOutlines {
   'worklet';
-  const deform: Deform | undefined = field ? (x, y) => deformPoint(field, x, y) : undefined;
-  return {
-    outer: roundRectOutline(0, 0, w, h, r, deform),
-    inner: roundRectOutline(ring, ring, w - 2 * ring, h - 2 * ring, Math.max(0, r - ring), deform),
-    rimInner: roundRectOutline(
-      rimW,
-      rimW,
-      w - 2 * rimW,
-      h - 2 * rimW,
-      Math.max(0, r - rimW),
-      deform,
-    ),
-    hair: roundRectOutline(-0.5, -0.5, w + 1, h + 1, r + 0.5, deform),
+  const outlines = {
+    outer: roundRectOutline(0, 0, w, h, r),
+    inner: roundRectOutline(ring, ring, w - 2 * ring, h - 2 * ring, r - ring > 0 ? r - ring : 0),
+    rimInner: roundRectOutline(rimW, rimW, w - 2 * rimW, h - 2 * rimW, r - rimW > 0 ? r - rimW : 0),
+    hair: roundRectOutline(-0.5, -0.5, w + 1, h + 1, r + 0.5),
   };
+  if (field) {
+    // The same as building each outline with deformPoint as its deform, without a call and a
+    // point record for each of the ring's points every frame.
+    bendOutline(field, outlines.outer);
+    bendOutline(field, outlines.inner);
+    bendOutline(field, outlines.rimInner);
+    bendOutline(field, outlines.hair);
+  }
+  return outlines;
 }
 
 /** True for a ring small enough for the strong light-theme glint. */
