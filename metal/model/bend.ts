@@ -269,12 +269,14 @@ export function bendOutline(field: BendField, outline: number[]): void {
   const M = Math;
   const { cx, cy, dirX, dirY, radK, s2b, s2l } = field;
   for (let i = 0; i + 1 < outline.length; i += 2) {
-    const dx = outline[i] - cx;
-    const dy = outline[i + 1] - cy;
+    const x = outline[i];
+    const y = outline[i + 1];
+    const dx = x - cx;
+    const dy = y - cy;
     const q = dx * dx + dy * dy;
     const gb = M.exp(-q / s2b);
     const gl = M.exp(-q / s2l);
-    outline[i] += dirX * gb + dx * radK * gl;
-    outline[i + 1] += dirY * gb + dy * radK * gl;
+    outline[i] = x + dirX * gb + dx * radK * gl;
+    outline[i + 1] = y + dirY * gb + dy * radK * gl;
   }
 }
