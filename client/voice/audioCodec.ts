@@ -3,55 +3,18 @@
 // encoder and decoder of their own: the phone's JavaScript engine has no Buffer, and its atob
 // and btoa work on strings, not bytes. Pure functions of their input; no platform calls.
 
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+import { ALPHABET, PAIRS } from './base64Alphabet';
+import { base64Groups } from './base64Groups';
 
 /** The six-bit value of each character code below 256, or -1 outside the standard alphabet. */
 const DECODE = new Int8Array(256).fill(-1);
 for (let i = 0; i < 64; i++) DECODE[ALPHABET.charCodeAt(i)] = i;
 
-/** The two characters of each twelve-bit value, as text and as two character codes. */
-const PAIRS: string[] = [];
-const PAIR_CODES = new Uint16Array(4096);
-for (let i = 0; i < 4096; i++) {
-  PAIRS.push(ALPHABET[i >> 6] + ALPHABET[i & 63]);
-  PAIR_CODES[i] = ALPHABET.charCodeAt(i >> 6) | (ALPHABET.charCodeAt(i & 63) << 8);
-}
-
-// Where the engine has a TextDecoder (browsers, Node, newer Hermes), the characters are written
-// four at a time into a reused buffer of codes and turned into text natively, a few times faster
-// than building the text in JavaScript. The four codes of a group are stored as one 32-bit
-// word, which puts them in order only on a little-endian machine (every phone and desktop).
-const asciiDecoder: TextDecoder | null =
-  typeof TextDecoder === 'function' && new Uint8Array(new Uint16Array([1]).buffer)[0] === 1
-    ? new TextDecoder()
-    : null;
-let scratch = new Uint32Array(1024);
-
-function groupText(bytes: Uint8Array, whole: number): string {
-  if (asciiDecoder === null) {
-    let text = '';
-    for (let i = 0; i < whole; i += 3) {
-      const group = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-      text += PAIRS[group >>> 12];
-      text += PAIRS[group & 4095];
-    }
-    return text;
-  }
-  const groups = whole / 3;
-  if (scratch.length < groups) scratch = new Uint32Array(groups);
-  const words = scratch;
-  for (let i = 0, o = 0; i < whole; i += 3, o++) {
-    const group = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    words[o] = PAIR_CODES[group >>> 12] | (PAIR_CODES[group & 4095] << 16);
-  }
-  return asciiDecoder.decode(new Uint8Array(words.buffer, 0, groups * 4));
-}
-
 /** Standard base64 (RFC 4648, section 4) of the bytes, with "=" padding. */
 export function bytesToBase64(bytes: Uint8Array): string {
   const length = bytes.length;
   const whole = length - (length % 3);
-  const text = groupText(bytes, whole);
+  const text = base64Groups(bytes, whole);
   if (length - whole === 1) {
     return text + PAIRS[bytes[whole] << 4] + '==';
   }

@@ -4,6 +4,7 @@ import {
   float32ToPcm16Base64,
   pcm16Base64ToFloat32,
 } from '../audioCodec';
+import { pairGroups } from '../base64Alphabet';
 
 /** The signed 16-bit integers that base64 text carries, read with Node's own decoder. */
 const integersOf = (text: string): number[] => {
@@ -113,21 +114,15 @@ describe('base64', () => {
     }
   });
 
-  it('agrees with Node where the engine has no TextDecoder', () => {
-    const saved = globalThis.TextDecoder;
-    let codec: typeof import('../audioCodec') | undefined;
-    try {
-      Object.defineProperty(globalThis, 'TextDecoder', { value: undefined, configurable: true });
-      jest.isolateModules(() => {
-        codec = jest.requireActual<typeof import('../audioCodec')>('../audioCodec');
-      });
-    } finally {
-      Object.defineProperty(globalThis, 'TextDecoder', { value: saved, configurable: true });
-    }
+  it.each<[string, (bytes: Uint8Array, whole: number) => string]>([
+    ['the phone', jest.requireActual('../base64Groups').base64Groups],
+    ['the browser', jest.requireActual('../base64Groups.web').base64Groups],
+    ['a browser without TextDecoder', pairGroups],
+  ])('builds the groups as Node does on %s', (_case, groups) => {
     const next = random(5);
-    for (const length of [0, 1, 2, 3, 100, 3200, 48001]) {
+    for (const length of [0, 3, 99, 3198, 48000]) {
       const bytes = Uint8Array.from({ length }, () => Math.floor(next() * 256));
-      expect(codec!.bytesToBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+      expect(groups(bytes, length)).toBe(Buffer.from(bytes).toString('base64'));
     }
   });
 
