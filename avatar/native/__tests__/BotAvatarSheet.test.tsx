@@ -1,5 +1,6 @@
 import { Group, Picture, Skia, type SkPicture } from '@shopify/react-native-skia';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { View } from 'react-native';
 import { makeMutable, type SharedValue } from 'react-native-reanimated';
 
@@ -10,9 +11,12 @@ import { drawBotAvatarPose } from '../drawBotAvatarPose';
 import { resourcesFor } from '../resources';
 import { defaultConfig, drawPixels } from '../testing/raster';
 
-let api: SheetApi | null = null;
+const seen: { api: SheetApi | null } = { api: null };
 function Probe() {
-  api = useBotAvatarSheet();
+  const api = useBotAvatarSheet();
+  useEffect(() => {
+    seen.api = api;
+  });
   return null;
 }
 
@@ -30,7 +34,7 @@ function showSheet(width = 300) {
   );
   const sheetView = screen.UNSAFE_getAllByType(View)[0];
   fireEvent(sheetView, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 200 } } });
-  return api!;
+  return seen.api!;
 }
 
 const placed = () =>
@@ -47,7 +51,7 @@ describe('BotAvatarSheet', () => {
         <BotAvatar testID="alone" paused />
       </>,
     );
-    expect(api).toBeNull();
+    expect(seen.api).toBeNull();
     expect(screen.UNSAFE_queryAllByType(Picture)).toHaveLength(1);
   });
 
