@@ -43,6 +43,10 @@ const placed = () =>
     return [g.props.children.props.picture, translateX, translateY];
   });
 
+beforeEach(() => {
+  seen.api = null;
+});
+
 describe('BotAvatarSheet', () => {
   it('gives null outside a sheet, where an avatar draws its own canvas', () => {
     render(
