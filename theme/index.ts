@@ -3,6 +3,7 @@ export {
   color,
   font,
   gradient,
+  lookupTable,
   radius,
   riskColor,
   shadow,
