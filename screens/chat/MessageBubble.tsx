@@ -1,0 +1,136 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Linking, StyleSheet, Text, View } from 'react-native';
+import Animated, { FadeInDown } from 'react-native-reanimated';
+
+import { filesApi, imagesApi, type Message, type MessageAttachment } from '../../client';
+import { color, gradient, radius, shadow, spacing, useTypography } from '../../theme';
+import { useToast } from '../../ui';
+import { ASSISTANT_LABEL, Avatar } from './Avatar';
+import { FilePreview } from './FilePreview';
+import { MarkdownText } from './MarkdownText';
+import { ToolCallGroup } from './ToolCallGroup';
+
+const NO_ATTACHMENTS: readonly MessageAttachment[] = [];
+
+const entering = FadeInDown.duration(260);
+
+/** The content address of a stored attachment: the image one for images, else the file one. */
+export function attachmentUrl(conversationId: string, attachment: MessageAttachment): string {
+  const group = attachment.type === 'image' ? imagesApi : filesApi;
+  return group.contentUrl(conversationId, attachment.id);
+}
+
+/** The toast text when an attachment cannot be opened. */
+export function openFailedText(attachment: MessageAttachment): string {
+  return `Couldn't open ${attachment.filename || (attachment.type === 'image' ? 'image' : 'file')}`;
+}
+
+/** One chat message: the user's as a plain accent bubble, the assistant's with its parts. */
+export function MessageBubble({ message }: { message: Message }) {
+  const { type } = useTypography();
+  const toast = useToast();
+
+  if (message.role === 'user') {
+    return (
+      <Animated.View entering={entering} style={[styles.row, styles.userRow]} testID="bubble-user">
+        <View style={[styles.bubble, styles.userBubble]}>
+          <LinearGradient
+            colors={gradient.accent}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={[StyleSheet.absoluteFill, styles.userCorners]}
+          />
+          <Text style={[type.body, styles.userText]}>{message.content}</Text>
+        </View>
+      </Animated.View>
+    );
+  }
+
+  const attachments = message.metadata?.attachments ?? NO_ATTACHMENTS;
+  const toolCalls = message.tool_calls ?? [];
+  const open = (attachment: MessageAttachment) => {
+    const failed = () => toast.show(openFailedText(attachment), 'error');
+    let url: string;
+    try {
+      url = attachmentUrl(message.conversation_id, attachment);
+    } catch {
+      // An id the client refuses to put into a path.
+      failed();
+      return;
+    }
+    Linking.openURL(url).catch(failed);
+  };
+
+  return (
+    <Animated.View
+      entering={entering}
+      style={[styles.row, styles.assistantRow]}
+      testID="bubble-assistant"
+    >
+      <Avatar label={ASSISTANT_LABEL} size={28} paused />
+      <View style={styles.column}>
+        <View style={[styles.bubble, styles.assistantBubble]}>
+          <LinearGradient
+            colors={gradient.surface}
+            start={{ x: 0.5, y: 0 }}
+            end={{ x: 0.5, y: 1 }}
+            style={[StyleSheet.absoluteFill, styles.assistantCorners]}
+          />
+          <MarkdownText content={message.content} />
+        </View>
+        {attachments.length > 0 ? (
+          <View style={styles.attachments}>
+            {attachments.map((attachment) => (
+              <FilePreview
+                key={attachment.id}
+                fileName={attachment.filename}
+                size={attachment.size_bytes}
+                kind={attachment.type}
+                onPress={() => open(attachment)}
+              />
+            ))}
+          </View>
+        ) : null}
+        {toolCalls.length > 0 ? <ToolCallGroup toolCalls={toolCalls} /> : null}
+      </View>
+    </Animated.View>
+  );
+}
+
+const userCorners = {
+  borderTopLeftRadius: radius.lg,
+  borderTopRightRadius: radius.lg,
+  borderBottomLeftRadius: radius.lg,
+  borderBottomRightRadius: radius.sm,
+};
+const assistantCorners = {
+  borderTopLeftRadius: radius.lg,
+  borderTopRightRadius: radius.lg,
+  borderBottomLeftRadius: radius.sm,
+  borderBottomRightRadius: radius.lg,
+};
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingHorizontal: spacing.lg, marginBottom: spacing.md },
+  userRow: { justifyContent: 'flex-end' },
+  assistantRow: { justifyContent: 'flex-start', alignItems: 'flex-start', gap: spacing.sm },
+  bubble: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md - 2 },
+  // The solid fill under the gradient gives Android's elevation shadow a shape to follow.
+  userBubble: {
+    ...shadow.accentPill,
+    ...userCorners,
+    maxWidth: '82%',
+    backgroundColor: color.accent,
+  },
+  userCorners,
+  userText: { color: color.white },
+  column: { flex: 1, maxWidth: '88%', gap: spacing.sm },
+  assistantBubble: {
+    ...shadow.soft,
+    ...assistantCorners,
+    alignSelf: 'flex-start',
+    backgroundColor: color.surface,
+  },
+  assistantCorners,
+  attachments: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+});
