@@ -3,6 +3,7 @@ import type { SkPicture } from '@shopify/react-native-skia';
 import { Text } from 'react-native';
 
 import { MetalFx, type MetalFxProps } from '../MetalFx';
+import { getAnchor, refreshMetalFrames } from '../model/registry';
 import { rasterizePicture } from '../testing/raster';
 
 // No gravity sensor under Jest: a reading at rest.
@@ -88,5 +89,51 @@ describe('MetalFx as the send button wears it', () => {
       if (r + g + b < 3 * 235) darker++;
     }
     expect(darker).toBeGreaterThan(16);
+  });
+});
+
+describe('MetalFx as an anchor', () => {
+  it('registers its look under its id, follows its size and leaves on unmount', async () => {
+    const { unmount } = await renderRing({ variant: 'circle', id: 'send' });
+    const anchor = getAnchor('send')!;
+    expect(anchor).toMatchObject({
+      width: 36,
+      height: 36,
+      cornerRadius: 18,
+      ringWidth: 2,
+      kind: 'circle',
+      isSheet: false,
+    });
+    expect(anchor.mapping.ox).toBeCloseTo(0.4011, 4);
+    expect(anchor.lens!.value).toBeNull();
+    expect(typeof anchor.setLensActive).toBe('function');
+    unmount();
+    expect(getAnchor('send')).toBeUndefined();
+  });
+
+  it('cuts a corner radius above half the short side and keeps 0 as square corners', async () => {
+    await renderRing({ id: 'wide', cornerRadius: 80 });
+    expect(getAnchor('wide')).toMatchObject({ cornerRadius: 18, kind: 'circle' });
+    screen.unmount();
+    await renderRing({ id: 'square', cornerRadius: 0 });
+    expect(getAnchor('square')).toMatchObject({ cornerRadius: 0, kind: 'pill', ringWidth: 1 });
+  });
+
+  it.each([undefined, 'measured'])('measures itself on every refresh (id %s)', (id) => {
+    const measure = jest.fn((done: (...frame: number[]) => void) => done(10, 20, 36, 36));
+    render(
+      <MetalFx id={id}>
+        <Text>send</Text>
+      </MetalFx>,
+    );
+    // The wrapping view: the one that listens to its layout.
+    const wrapper = screen.UNSAFE_root.find(
+      (node: { props: { onLayout?: unknown }; instance: unknown }) =>
+        typeof node.props.onLayout === 'function' && node.instance !== null,
+    );
+    (wrapper.instance as { measureInWindow: unknown }).measureInWindow = measure;
+    refreshMetalFrames();
+    expect(measure).toHaveBeenCalledTimes(1);
+    if (id) expect(getAnchor(id)!.frame).toEqual({ x: 10, y: 20, width: 36, height: 36 });
   });
 });
