@@ -203,6 +203,54 @@ describe('the renderer store', () => {
     linear.mockRestore();
   });
 
+  it.each([
+    [84, 90],
+    [192, 204],
+    [256, 272],
+  ])('renders the sprites of dev %p at %p pixels, again on a size change', (dev, px) => {
+    frame(slot(), 'resize', defaultConfig({ dev: 100 }));
+    frame(slot(), 'resize', defaultConfig({ dev }));
+    const set = store().inst.get('resize')!.sprites[0];
+    expect([set.px, set.images[0]!.width()]).toEqual([px, px]);
+  });
+
+  it('points the hairline axis up when the key light lies along the view', () => {
+    const pk = slot();
+    pk.fill(0, PK.frame, PK.frame + 3);
+    pk[PK.frame + 2] = 1;
+    frame(pk, 'overhead');
+    expect(store().inst.get('overhead')!.sideLxy).toEqual([0, -1]);
+  });
+
+  it('draws the body plastic and the parts smooth while only the parts form is baking', () => {
+    const droid = resourcesFor('droid', 300, 0.65, true, true);
+    const droidCfg = defaultConfig({ type: 'droid', dev: 300 });
+    const pk = slot();
+    const both = drawPixels(150, 150, (c) =>
+      drawBotAvatarFrame(c, 100, pk, 0, droidCfg, droid, 'droid-both'),
+    );
+    const baking = drawPixels(150, 150, (c) =>
+      drawBotAvatarFrame(c, 100, pk, 0, droidCfg, { ...droid, partsForm: null }, 'droid-baking'),
+    );
+    keep('droid-parts-baking', baking);
+    const differs = (y0: number, y1: number) => {
+      let n = 0;
+      for (let y = y0; y < y1; y++) {
+        for (let x = 0; x < 150; x++) {
+          const i = 4 * (y * 150 + x);
+          if (Math.abs(both.data[i] - baking.data[i]) > 16) n++;
+        }
+      }
+      return n;
+    };
+    // The antenna stands above the body; the body itself is drawn alike.
+    const top = drawPixels(150, 150, (c) =>
+      drawBotAvatarFrame(c, 100, pk, 0, droidCfg, { ...droid, parts: null }, 'droid-body'),
+    ).bounds(opaque)!.top;
+    expect(differs(0, top)).toBeGreaterThan(10);
+    expect(differs(top + 4, 150)).toBeLessThan(40);
+  });
+
   it('drops an instance on release, and a release of an unknown key does nothing', () => {
     frame(slot(), 'gone');
     releaseBotAvatarInstance('gone');
