@@ -1,15 +1,20 @@
 // The browser's live voice audio alone (client/voice/voiceAudio.web.ts) in headless Chromium
-// with a fake microphone: what the recorder hands over, and how queued buffers play.
+// with a fake microphone: what the recorder hands over, how queued buffers play, and a whole
+// live session with the development backend.
 import assert from 'node:assert/strict';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { openTestPage, type TestPage } from './testPage';
+import { ASSISTANT_LINE, USER_LINE } from '../dev-backend/src/liveVoice';
+import { startDevBackend, type DevBackend } from '../dev-backend/src/server';
+import type { SessionReport } from './pages/voice/liveSessionPage';
 import type { PlaybackReport, RecordingReport } from './pages/voice/voiceAudioPage';
+import { openTestPage, type TestPage } from './testPage';
 
 const ENTRY = path.join(__dirname, 'pages', 'voice', 'voiceAudioPage.ts');
+const SESSION_ENTRY = path.join(__dirname, 'pages', 'voice', 'liveSessionPage.ts');
 const MICROPHONE_FLAGS = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
 // The page plays audio without a tap.
 const AUTOPLAY_FLAG = '--autoplay-policy=no-user-gesture-required';
@@ -130,6 +135,58 @@ describe('recording a known tone', () => {
       // 440 Hz over 0.1 s is 44 upward zero crossings.
       assert.ok(Math.abs(buffer.crossings - 44) <= 2, `${buffer.crossings} crossings in 0.1 s`);
     }
+    assertClean(page!);
+  });
+});
+
+describe('a whole live session in the browser with the development backend', () => {
+  let page: TestPage | undefined;
+  let backend: DevBackend | undefined;
+  before(async () => {
+    backend = await startDevBackend({ log: () => {} });
+    // The reply streams a little faster than it plays, as a speech service's does.
+    backend.socket.voice.settings.chunkMs = 60;
+    page = await openTestPage(SESSION_ENTRY, {
+      chromiumArgs: [...MICROPHONE_FLAGS, AUTOPLAY_FLAG],
+    });
+  });
+  after(async () => {
+    await page?.close();
+    await backend?.close();
+  });
+
+  test('streams the microphone up, plays the spoken reply and keeps the transcript', async () => {
+    const { accessToken } = backend!.state.pair(backend!.state.pairingCode, 'Browser', 'web')!;
+    const { id } = backend!.state.store.createConversation();
+    const url = `${backend!.url.replace('http', 'ws')}/w/local/ws/conversations/${id}?token=${encodeURIComponent(accessToken)}`;
+    const report = await page!.page.evaluate(
+      ([socketUrl]) =>
+        (
+          window as unknown as {
+            sessionTest: { runSession(u: string, s: string, ms: number): Promise<SessionReport> };
+          }
+        ).sessionTest.runSession(socketUrl, 'speaking', 10000),
+      [url],
+    );
+    assert.deepEqual(report.statuses, ['idle', 'connecting', 'listening', 'speaking', 'idle']);
+    assert.deepEqual(report.state.transcript, [
+      { role: 'user', text: USER_LINE },
+      { role: 'assistant', text: ASSISTANT_LINE },
+    ]);
+    assert.equal(report.state.error, null);
+    const counts = backend!.socket.voice.counts(id);
+    assert.ok(counts.chunks >= 10, `${counts.chunks} chunks`);
+    assert.equal(counts.samples, counts.chunks * 1600);
+    assert.equal(counts.badChunks, 0);
+    assert.equal(counts.streamEnds, 1);
+    assert.equal(counts.stops, 1);
+    // The reply: twelve chunks of 0.1 s, back to back.
+    assert.equal(report.scheduled.length, 12);
+    for (let i = 1; i < report.scheduled.length; i++) {
+      const before = report.scheduled[i - 1];
+      assert.ok(Math.abs(report.scheduled[i].at - (before.at + before.duration)) < 1e-6);
+    }
+    assert.ok(report.peakLevel > 0.05, `the level peaked at ${report.peakLevel}`);
     assertClean(page!);
   });
 });

@@ -61,6 +61,9 @@ function processorModule(): string {
   return processorUrl;
 }
 
+/** How far ahead of now a queue that has run dry starts again: a small jitter buffer. */
+const RESTART_LEAD_SECONDS = 0.05;
+
 /** How long a block the worklet posts: a tenth of a second at the device's rate. */
 const BLOCK_SECONDS = 0.1;
 
@@ -209,8 +212,10 @@ function createPlaybackContext(sampleRate: number): PlaybackContext {
           const node = context.createBufferSource();
           node.buffer = buffer as AudioBuffer;
           node.connect(context.destination);
-          // After a gap (the queue ran dry), play from now rather than in the past.
-          const at = Math.max(next, context.currentTime);
+          // When the queue has run dry (at the start, or the reply came slower than it plays),
+          // start a little ahead of now, so that the chunks after it find the queue ahead too.
+          const now = context.currentTime;
+          const at = next < now ? now + RESTART_LEAD_SECONDS : next;
           node.start(at);
           next = at + (buffer as AudioBuffer).duration;
           playing.add(node);
