@@ -42,7 +42,9 @@ beforeEach(() => {
     frames.set(nextFrame, callback);
     return nextFrame++;
   };
-  globalThis.cancelAnimationFrame = (id) => frames.delete(id);
+  globalThis.cancelAnimationFrame = (id) => {
+    if (typeof id === 'number') frames.delete(id);
+  };
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
   jest.spyOn(AccessibilityInfo, 'addEventListener');
 });
