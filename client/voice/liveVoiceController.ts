@@ -77,6 +77,10 @@ export function createLiveVoiceController(
   let source: QueueSource | null = null;
   let input: Level = SILENT;
   let output: Level = SILENT;
+  // "live_stop" commands written whose "live_stopped" has not come yet. Such an answer belongs to
+  // a session that is already over, and must not end the one the user may have started since.
+  // The backend answers in order, so a "live_started" (or a new connection) leaves none owed.
+  let unansweredStops = 0;
   // Starts waiting for the socket to open; each is told whether it opened (false: given up).
   const socketWaiters = new Set<(opened: boolean) => void>();
 
@@ -177,7 +181,7 @@ export function createLiveVoiceController(
     if (!live && store.get().status === 'idle') return;
     endSession();
     commands.sendAudioStreamEnd();
-    commands.stopLive();
+    if (commands.stopLive()) unansweredStops += 1;
     store.update(sessionEnded);
   };
 
@@ -206,6 +210,7 @@ export function createLiveVoiceController(
     const wasLive = live;
     switch (event.type) {
       case 'live_started': {
+        unansweredStops = 0;
         const started = recorder;
         if (!wasLive || !started) return;
         if (!recorderStarted) {
@@ -229,6 +234,10 @@ export function createLiveVoiceController(
         break;
       }
       case 'live_stopped':
+        if (unansweredStops > 0) {
+          unansweredStops -= 1;
+          return;
+        }
         endSession();
         break;
     }
@@ -241,6 +250,7 @@ export function createLiveVoiceController(
     getLevel: () => currentLevel(input, output, Date.now()),
     handleEvent,
     socketOpened() {
+      unansweredStops = 0;
       for (const wake of [...socketWaiters]) wake(true);
     },
     setCommands(next) {

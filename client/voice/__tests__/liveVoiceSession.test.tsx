@@ -310,6 +310,32 @@ describe('the status follows the live and approval events', () => {
     act(() => hook.result.current.voice.stop());
   });
 
+  it("the backend's answer to a stop does not end a session started since", async () => {
+    const fake = fakeVoiceAudio();
+    const { id, hook } = await openVoice(fake);
+    await startListening(hook);
+    act(() => hook.result.current.voice.stop());
+    fake.holdPermission();
+    let starting!: Promise<void>;
+    act(() => {
+      starting = hook.result.current.voice.start();
+    });
+    // The answer to the first session's stop arrives while the second one asks for the microphone.
+    await until(() => !backend.socket.voice.counts(id).live, 'the backend to stop');
+    await settle();
+    expect(status(hook)).toBe('connecting');
+    await act(async () => {
+      fake.releasePermission(true);
+      await starting;
+    });
+    await until(() => status(hook) === 'listening', 'the second session');
+    expect(typesOf(id)).toEqual(['live_start', 'audio_stream_end', 'live_stop', 'live_start']);
+
+    // A "live_stopped" of the backend's own still ends it.
+    push(id, { type: 'live_stopped' });
+    await until(() => status(hook) === 'idle', 'idle');
+  });
+
   it('a final transcript line is kept; a line without text or with another role is not', async () => {
     const { id, hook } = await openVoice();
     await startListening(hook);
