@@ -21,17 +21,22 @@ export interface Raster {
 /** Where tests write the frames they draw (outside the tree, never committed). */
 export const FRAME_DIR = process.env.BEAM_FRAME_DIR ?? '/tmp/beam-frames';
 
+/** One canvas of layers drawn at an offset, as a beam kind stacks its canvases. */
+export interface RasterPass<K extends string> {
+  layers: readonly BeamLayer<K>[];
+  uniforms: Readonly<Record<K, Uniforms>>;
+  offset?: { x: number; y: number };
+}
+
 /**
- * Draws the layers on a width × height surface, over an opaque grey background (0..1) when one
- * is given, else over transparency. `offset` moves the drawing right and down.
+ * Draws the passes in order on a width × height surface, over an opaque grey background (0..1)
+ * when one is given, else over transparency.
  */
-export function rasterizeLayers<K extends string>(
+export function rasterizePasses<K extends string>(
   width: number,
   height: number,
-  layers: readonly BeamLayer<K>[],
-  uniforms: Readonly<Record<K, Uniforms>>,
+  passes: readonly RasterPass<K>[],
   background?: number,
-  offset?: { x: number; y: number },
 ): Raster {
   const surface = Skia.Surface.Make(width, height);
   if (!surface) throw new Error('could not make a CPU surface');
@@ -40,10 +45,12 @@ export function rasterizeLayers<K extends string>(
     const level = Math.round(background * 255);
     canvas.drawColor(Skia.Color(`rgb(${level}, ${level}, ${level})`));
   }
-  canvas.save();
-  if (offset) canvas.translate(offset.x, offset.y);
-  drawBeamLayers(canvas, layers, uniforms);
-  canvas.restore();
+  for (const pass of passes) {
+    canvas.save();
+    if (pass.offset) canvas.translate(pass.offset.x, pass.offset.y);
+    drawBeamLayers(canvas, pass.layers, pass.uniforms);
+    canvas.restore();
+  }
   surface.flush();
   const image = surface.makeImageSnapshot();
   const pixels = image.readPixels(0, 0, {
@@ -64,6 +71,18 @@ export function rasterizeLayers<K extends string>(
     },
     png: () => image.encodeToBytes(),
   };
+}
+
+/** Draws one canvas of layers; see rasterizePasses. `offset` moves it right and down. */
+export function rasterizeLayers<K extends string>(
+  width: number,
+  height: number,
+  layers: readonly BeamLayer<K>[],
+  uniforms: Readonly<Record<K, Uniforms>>,
+  background?: number,
+  offset?: { x: number; y: number },
+): Raster {
+  return rasterizePasses(width, height, [{ layers, uniforms, offset }], background);
 }
 
 /** Writes a raster's PNG into the frame folder under a name, and returns its path. */
