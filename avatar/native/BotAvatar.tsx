@@ -233,7 +233,12 @@ export function BotAvatar(props: BotAvatarProps) {
   const id = useId();
 
   const [sim] = useState(() => {
-    const seed = props.seed === undefined ? hashSeed(id) : Math.min(1, Math.max(0, props.seed));
+    // A seed that is not a number would give the random source NaN; such a seed counts as none.
+    const given = props.seed;
+    const seed =
+      typeof given === 'number' && !Number.isNaN(given)
+        ? Math.min(1, Math.max(0, given))
+        : hashSeed(id);
     return new BotAvatarSim(seed, state);
   });
   const [slot, setSlot] = useState(() => {
