@@ -425,10 +425,14 @@ describe('waits inside start', () => {
       return settle();
     });
     expect(status(hook)).toBe('connecting');
+    // Set up, but the microphone waits for the backend's confirmation: no chunk can go up.
+    expect(fake.recorders[0].handler).not.toBeNull();
+    expect(fake.record(tone(1600, 16000))).toBe(false);
 
     const id = newConversation();
     hook.rerender({ id });
     await until(() => status(hook) === 'listening', 'the session to start once the socket opened');
+    expect(fake.recorders[0].recording).toBe(true);
     expect(typesOf(id)).toEqual(['live_start']);
     act(() => hook.result.current.voice.stop());
   });
