@@ -62,6 +62,11 @@ test('the profile card falls back for missing names and e-mails', async () => {
       me: { user_id: 'u1', email: '@vantle.dev' },
       texts: ['?', '', '@vantle.dev'],
     },
+    {
+      name: "the assistant's own name",
+      me: { user_id: 'u1', email: 'Vantle@vantle.dev' },
+      texts: ['', 'Vantle', 'Vantle@vantle.dev'],
+    },
   ];
   for (const { name, me, texts } of cases) {
     app.backend.clearOverrides();
@@ -69,6 +74,11 @@ test('the profile card falls back for missing names and e-mails', async () => {
     await app.page.reload();
     await openSettings(app.page);
     assert.deepEqual(await profile(), texts, name);
+    // The avatar is the bot for the assistant's name alone, else the initial.
+    const bot = app.page.getByTestId('profile-avatar').getByTestId('avatar-bot');
+    const assistant = name === "the assistant's own name";
+    assert.equal(await bot.count(), assistant ? 1 : 0, name);
+    if (assistant) await app.screenshot('settings-assistant-avatar');
   }
   app.backend.clearOverrides();
   await app.page.reload();

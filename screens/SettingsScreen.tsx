@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { SettingsStackParamList } from '../app/routes';
 import { useAuth, type User } from '../client';
-import { color, gradient, radius, shadow, spacing, useTypography } from '../theme';
+import { color, radius, shadow, spacing, useTypography } from '../theme';
 import { showAlert } from '../ui';
+import { Avatar } from './chat/Avatar';
 import { ScreenGradient } from './ScreenGradient';
 
 type SettingsNavigation = NativeStackNavigationProp<SettingsStackParamList, 'SettingsHome'>;
@@ -37,11 +37,6 @@ export function profileOf(user: User | null): { avatarLabel: string; name: strin
   };
 }
 
-/** The letter an initial avatar shows: the label's first character, upper-cased, or "?". */
-export function initialOf(label: string): string {
-  return label.trim().charAt(0).toUpperCase() || '?';
-}
-
 /** The first screen of the settings stack: who is signed in, the settings screens, sign out. */
 export function SettingsScreen() {
   const { user, logout } = useAuth();
@@ -65,17 +60,9 @@ export function SettingsScreen() {
         </View>
         <ScrollView contentContainerStyle={styles.column}>
           <View style={[styles.card, styles.profile]} testID="profile-card">
-            <LinearGradient
-              colors={gradient.accentSoft}
-              start={{ x: 0, y: 0 }}
-              end={{ x: 1, y: 1 }}
-              style={styles.avatar}
-              testID="profile-avatar"
-            >
-              <Text style={[type.captionMedium, styles.initial]}>
-                {initialOf(profile.avatarLabel)}
-              </Text>
-            </LinearGradient>
+            <View testID="profile-avatar">
+              <Avatar label={profile.avatarLabel} size={48} />
+            </View>
             <View style={styles.identity}>
               <Text
                 style={[type.bodyMedium, styles.primary]}
@@ -131,15 +118,6 @@ const styles = StyleSheet.create({
   column: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xxxl, gap: spacing.lg },
   card: { backgroundColor: color.surface, borderRadius: radius.lg, ...shadow.card },
   profile: { flexDirection: 'row', alignItems: 'center', padding: spacing.lg, gap: spacing.md },
-  avatar: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  initial: { color: color.accent },
   identity: { flex: 1 },
   row: {
     flexDirection: 'row',

@@ -1,5 +1,5 @@
 import type { User } from '../../client';
-import { initialOf, profileOf } from '../SettingsScreen';
+import { profileOf } from '../SettingsScreen';
 
 const user = (fields: Partial<User>): User => ({
   id: 'u1',
@@ -40,15 +40,5 @@ describe('settings profile card', () => {
     ],
   ])('%s', (_, given, shown) => {
     expect(profileOf(given)).toEqual(shown);
-  });
-
-  it.each([
-    ['ada@ops.dev', 'A'],
-    ['  bob', 'B'],
-    ['V', 'V'],
-    ['', '?'],
-    ['   ', '?'],
-  ])('the initial of "%s" is "%s"', (label, initial) => {
-    expect(initialOf(label)).toBe(initial);
   });
 });
