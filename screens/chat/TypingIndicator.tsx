@@ -36,7 +36,13 @@ export function TypingIndicator({ state = 'working' }: { state?: OrbState }) {
         filterPadding={24}
         style={styles.surface}
       >
-        <Liquid.Item width={28} height={28} radius={14} style={styles.avatar}>
+        <Liquid.Item
+          width={28}
+          height={28}
+          radius={14}
+          style={styles.avatar}
+          testID="typing-avatar"
+        >
           <Avatar label={ASSISTANT_LABEL} size={28} working />
         </Liquid.Item>
         <Liquid.Item

@@ -1,0 +1,133 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { BotAvatar } from '../../../avatar';
+import { color } from '../../../theme';
+import { Liquid, LiquidItem, ThinkingOrb, type OrbState } from '../../../ui';
+import { opaqueRuns, rasterizeGoo, writePng } from '../../../ui/testing/gooRaster';
+import { Providers, settle } from '../../../ui/testing/providers';
+import { TypingIndicator, typingCaption } from '../TypingIndicator';
+
+const FRAMES = process.env.UI_FRAMES_DIR ?? '/tmp/ui-frames';
+
+async function renderIndicator(state?: OrbState) {
+  render(
+    <Providers>
+      <TypingIndicator state={state} />
+    </Providers>,
+  );
+  await settle();
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('typing captions', () => {
+  it.each<[OrbState, string]>([
+    ['working', 'Working…'],
+    ['searching', 'Searching…'],
+    ['composing', 'Writing…'],
+    ['solving', 'Solving…'],
+    ['connecting', 'Connecting…'],
+    ['listening', 'Thinking…'],
+    ['weaving', 'Thinking…'],
+    ['breathing', 'Thinking…'],
+    ['shaping', 'Thinking…'],
+  ])('%s reads %s', (state, caption) => {
+    expect(typingCaption(state)).toBe(caption);
+  });
+
+  it('reads "Thinking…" for a state name that is not its own, even a prototype key', () => {
+    expect(typingCaption('toString' as OrbState)).toBe('Thinking…');
+  });
+});
+
+describe('typing indicator', () => {
+  it('shows the working orb and caption without a state', async () => {
+    await renderIndicator();
+    expect(screen.UNSAFE_getByType(ThinkingOrb).props).toEqual({
+      state: 'working',
+      size: 20,
+      dark: false,
+    });
+    const caption = screen.getByText('Working…');
+    expect(StyleSheet.flatten(caption.props.style).color).toBe(color.textSecondary);
+  });
+
+  it('shows the moving bot in its working state beside the bubble', async () => {
+    await renderIndicator('searching');
+    expect(screen.UNSAFE_getByType(BotAvatar).props).toMatchObject({
+      state: 'working',
+      size: 28,
+      paused: false,
+    });
+    expect(screen.getByText('Searching…')).toBeTruthy();
+  });
+
+  it('keeps the orb state and caption apart for "composing"', async () => {
+    await renderIndicator('composing');
+    expect(screen.UNSAFE_getByType(ThinkingOrb).props.state).toBe('composing');
+    expect(screen.getByText('Writing…')).toBeTruthy();
+  });
+
+  it('draws one white goo surface whose bubble springs out of the avatar after 120 ms', async () => {
+    await renderIndicator();
+    const surface = screen.UNSAFE_getByType(Liquid);
+    expect(surface.props).toMatchObject({
+      blur: 5,
+      contrast: 16,
+      fill: color.surface,
+      shadow: '0 2px 8px rgba(33,28,21,.10)',
+      filterPadding: 24,
+    });
+    const [avatar, bubble] = screen.UNSAFE_getAllByType(LiquidItem);
+    expect(avatar.props).toMatchObject({ width: 28, height: 28, radius: 14 });
+    expect(avatar.props.from).toBeUndefined();
+    expect(bubble.props).toMatchObject({
+      radius: 20,
+      transition: 'bouncy',
+      delay: 120,
+      from: { x: -30, scale: 0.6 },
+    });
+  });
+
+  it('changes caption and orb at once when the state changes', async () => {
+    await renderIndicator('working');
+    screen.rerender(
+      <Providers>
+        <TypingIndicator state="connecting" />
+      </Providers>,
+    );
+    expect(screen.getByText('Connecting…')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(ThinkingOrb).props.state).toBe('connecting');
+  });
+
+  it('joins the avatar circle and the bubble into one goo outline', async () => {
+    await renderIndicator();
+    // The row laid out as on a phone: the 28-point circle bottom-aligned with the 40-point
+    // bubble, 3 points apart.
+    const bubbleWidth = 16 + 20 + 8 + 62 + 16;
+    fireEvent(screen.getByTestId('typing-avatar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 12, width: 28, height: 28 } },
+    });
+    fireEvent(screen.getByTestId('typing-bubble'), 'layout', {
+      nativeEvent: { layout: { x: 31, y: 0, width: bubbleWidth, height: 40 } },
+    });
+    act(() => jest.advanceTimersByTime(2000));
+    const pad = 24;
+    const raster = rasterizeGoo(
+      screen.getByTestId('liquid-canvas'),
+      31 + bubbleWidth + 2 * pad,
+      40 + 2 * pad,
+    );
+    writePng([raster], `${FRAMES}/typing-indicator.png`, 4);
+    // Through the circle's centre: one run from the circle's left edge into the bubble.
+    const runs = opaqueRuns(raster, pad + 26);
+    expect(runs).toHaveLength(1);
+    expect(runs[0][0]).toBeLessThanOrEqual(pad + 1);
+    expect(runs[0][1]).toBeGreaterThanOrEqual(pad + 31 + bubbleWidth - 2);
+    // Above the circle the bubble stands alone.
+    expect(raster.alpha(pad + 14, pad + 4)).toBeLessThan(128);
+    expect(raster.alpha(pad + 31 + bubbleWidth / 2, pad + 4)).toBeGreaterThan(127);
+  });
+});
