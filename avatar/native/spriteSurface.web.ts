@@ -1,8 +1,11 @@
-import { Skia, type SkSurface } from '@shopify/react-native-skia';
+import type { SkSurface } from '@shopify/react-native-skia';
 
-/** A CPU surface for a side sprite, or null: in a browser an offscreen GPU surface would take a
- * WebGL context of its own, and a page has about 16. */
-export function makeSpriteSurface(px: number): SkSurface | null {
+/**
+ * No side sprites in a browser: an offscreen GPU surface would take a WebGL context of its own
+ * (a page has about 16), and a CPU one would be filled in WebAssembly and uploaded again at every
+ * band rebuild, which costs more than the vector fills it replaces. The bands draw as vectors.
+ */
+export function makeSpriteSurface(_px: number): SkSurface | null {
   'worklet';
-  return Skia.Surface.Make(px, px);
+  return null;
 }
