@@ -31,7 +31,10 @@ export function openLink(url: string): false {
 const face = ({ fontFamily, fontWeight }: TypeStyle) =>
   fontWeight === undefined ? { fontFamily } : { fontFamily, fontWeight };
 
-/** The renderer's style table for a type scale, keyed by element kind. */
+/**
+ * The style table for a type scale, keyed by element kind; the renderer lays it over its own
+ * styles, so every kind keeps what the table does not set (a bullet's margins, for one).
+ */
 export function markdownStyles(type: TypeScale) {
   const code = {
     backgroundColor: color.bgElevated,
@@ -84,7 +87,7 @@ export function MarkdownText({ content }: { content: string }) {
   return (
     <Markdown
       style={style}
-      mergeStyle={false}
+
       rules={rules}
       markdownit={parser}
       onLinkPress={openLink}

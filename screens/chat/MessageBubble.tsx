@@ -1,4 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
@@ -26,7 +27,7 @@ export function openFailedText(attachment: MessageAttachment): string {
 }
 
 /** One chat message: the user's as a plain accent bubble, the assistant's with its parts. */
-export function MessageBubble({ message }: { message: Message }) {
+export const MessageBubble = memo(function MessageBubble({ message }: { message: Message }) {
   const { type } = useTypography();
   const toast = useToast();
 
@@ -95,7 +96,7 @@ export function MessageBubble({ message }: { message: Message }) {
       </View>
     </Animated.View>
   );
-}
+});
 
 const userCorners = {
   borderTopLeftRadius: radius.lg,

@@ -82,6 +82,16 @@ describe('Markdown styles', () => {
     });
   });
 
+  it("lays the table over the renderer's own styles", async () => {
+    await renderMarkdown('- one\n- two');
+    const [bullet] = screen.getAllByText(/^[\u2022\u00B7]$/);
+    expect(StyleSheet.flatten(bullet.props.style)).toMatchObject({
+      color: color.textSecondary,
+      marginLeft: 10,
+      marginRight: 10,
+    });
+  });
+
   it('renders a reply with the stored font choice', async () => {
     const storage = jest.requireMock('@react-native-async-storage/async-storage');
     await storage.setItem(TYPOGRAPHY_PREFS_KEY, JSON.stringify({ fontChoice: 'mono' }));
