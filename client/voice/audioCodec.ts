@@ -10,6 +10,14 @@ import { base64Groups } from './base64Groups';
 const DECODE = new Int8Array(256).fill(-1);
 for (let i = 0; i < 64; i++) DECODE[ALPHABET.charCodeAt(i)] = i;
 
+/** The twelve-bit value of two character codes below 256 (the first in the high byte), or -1. */
+const DECODE_PAIRS = new Int16Array(65536).fill(-1);
+for (let i = 0; i < 64; i++) {
+  for (let j = 0; j < 64; j++) {
+    DECODE_PAIRS[(ALPHABET.charCodeAt(i) << 8) | ALPHABET.charCodeAt(j)] = (i << 6) | j;
+  }
+}
+
 /** Standard base64 (RFC 4648, section 4) of the bytes, with "=" padding. */
 export function bytesToBase64(bytes: Uint8Array): string {
   const length = bytes.length;
@@ -36,30 +44,30 @@ export function base64ToBytes(text: string): Uint8Array {
   const bytes = new Uint8Array(Math.floor((length * 6) / 8));
   let o = 0;
   let i = 0;
-  // Whole groups of four alphabet characters, the common case, four at a time.
-  const whole = length - 3;
-  while (i < whole) {
-    const a = text.charCodeAt(i);
-    const b = text.charCodeAt(i + 1);
-    const c = text.charCodeAt(i + 2);
-    const d = text.charCodeAt(i + 3);
-    const va = a < 256 ? DECODE[a] : -1;
-    const vb = b < 256 ? DECODE[b] : -1;
-    const vc = c < 256 ? DECODE[c] : -1;
-    const vd = d < 256 ? DECODE[d] : -1;
-    if ((va | vb | vc | vd) < 0) break;
-    const group = (va << 18) | (vb << 12) | (vc << 6) | vd;
-    bytes[o] = group >>> 16;
-    bytes[o + 1] = (group >>> 8) & 255;
-    bytes[o + 2] = group & 255;
-    o += 3;
-    i += 4;
-  }
-  // The rest, one character at a time, skipping those outside the alphabet.
   let bits = 0;
   let held = 0;
-  for (; i < length; i++) {
-    const code = text.charCodeAt(i);
+  const whole = length - 3;
+  while (i < length) {
+    // While no bits are held: whole groups of four alphabet characters, the common case, four
+    // at a time, two characters per table look-up.
+    while (bits === 0 && i < whole) {
+      const a = text.charCodeAt(i);
+      const b = text.charCodeAt(i + 1);
+      const c = text.charCodeAt(i + 2);
+      const d = text.charCodeAt(i + 3);
+      if ((a | b | c | d) > 255) break;
+      const high = DECODE_PAIRS[(a << 8) | b];
+      const low = DECODE_PAIRS[(c << 8) | d];
+      if ((high | low) < 0) break;
+      bytes[o] = high >>> 4;
+      bytes[o + 1] = ((high & 15) << 4) | (low >>> 8);
+      bytes[o + 2] = low & 255;
+      o += 3;
+      i += 4;
+    }
+    if (i >= length) break;
+    // Else one character, skipped when it is outside the alphabet (a line break, padding).
+    const code = text.charCodeAt(i++);
     const value = code < 256 ? DECODE[code] : -1;
     if (value < 0) continue;
     held = ((held << 6) | value) & 0xffffff;
