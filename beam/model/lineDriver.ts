@@ -14,6 +14,8 @@ import type {
 import { composedFilterMatrix, IDENTITY_MATRIX } from './composedFilterMatrix';
 import { parseCssColor } from './cssText';
 
+const BLOB_LENGTH = MAX_LAYER_BLOBS * BLOB_FLOATS;
+
 /** The values that move and size the line beam in one frame. */
 export interface LineFrameValues {
   /** The head's centre as a fraction of the view's width. */
@@ -57,10 +59,13 @@ export function sampleKeyframes(table: readonly PercentStop[], p: number, eased:
   'worklet';
   const pct = p * 100;
   if (pct <= table[0][0]) return table[0][1];
+  // Indexes, not destructuring: the transpiled array destructuring costs more than the maths.
   for (let i = 1; i < table.length; i++) {
-    const [p1, v1] = table[i];
+    const p1 = table[i][0];
     if (p1 >= pct) {
-      const [p0, v0] = table[i - 1];
+      const v1 = table[i][1];
+      const p0 = table[i - 1][0];
+      const v0 = table[i - 1][1];
       let f = p1 > p0 ? (pct - p0) / (p1 - p0) : 1;
       if (eased) f = cssEaseInOut(f);
       return v0 + (v1 - v0) * f;
@@ -148,6 +153,18 @@ export interface LinePrepared {
   innerEdgeMaskPx: number;
   beamMask: readonly [number, number, number, number];
   bloomMask: readonly [number, number, number, number];
+  /**
+   * Each layer's blob array with every record's colour and falloff in place, which no frame
+   * changes; a frame copies it and writes the radii and centres.
+   */
+  innerTemplate: number[];
+  strokeTemplate: number[];
+  bloomTemplate: number[];
+}
+
+/** A fixed-length blob array holding the records, their radii and centres left at 0. */
+function blobTemplate(records: readonly number[][]): number[] {
+  return padTo(records.flat(), BLOB_LENGTH);
 }
 
 /** Line blob definitions with their colours read; a colour that does not read is opaque white. */
@@ -175,22 +192,33 @@ export function prepareLine(variant: BeamVariant, theme: BeamTheme): LinePrepare
   const preset = themePreset('line', theme);
   const ellipse = (e: { w: number; h: number; softStop: PercentStop }) =>
     [e.w, e.h, e.softStop[0] / 100, e.softStop[1]] as const;
+  const strokeBlobDefs = lineBlobDefs(palettes.line[variant][theme]);
+  const innerBlobDefs = lineBlobDefs(palettes.lineInner[variant]);
+  const bloomDefs = line.bloomGradients[variant][theme];
+  const whiteHighlight = {
+    w: highlight.w,
+    h: highlight.h,
+    yOffset: highlight.yOffset,
+    stops: highlight.stops.map(([percent, a]) => ({
+      r: level,
+      g: level,
+      b: level,
+      a,
+      pos: percent / 100,
+    })),
+  };
+  const simple = (d: LineBlobDef) => simpleBlob(0, 0, 0, 0, d.r, d.g, d.b, d.a);
   return {
-    strokeBlobDefs: lineBlobDefs(palettes.line[variant][theme]),
-    innerBlobDefs: lineBlobDefs(palettes.lineInner[variant]),
-    bloomDefs: line.bloomGradients[variant][theme],
-    whiteHighlight: {
-      w: highlight.w,
-      h: highlight.h,
-      yOffset: highlight.yOffset,
-      stops: highlight.stops.map(([percent, a]) => ({
-        r: level,
-        g: level,
-        b: level,
-        a,
-        pos: percent / 100,
-      })),
-    },
+    strokeBlobDefs,
+    innerBlobDefs,
+    bloomDefs,
+    whiteHighlight,
+    innerTemplate: blobTemplate(innerBlobDefs.map(simple)),
+    strokeTemplate: blobTemplate([
+      stopsBlob(0, 0, 0, 0, whiteHighlight.stops),
+      ...strokeBlobDefs.map(simple),
+    ]),
+    bloomTemplate: blobTemplate(bloomDefs.map((row) => stopsBlob(0, 0, 0, 0, row.stops))),
     keyframes: line.keyframes,
     strokeOpacity: preset.strokeOpacity,
     innerOpacity: preset.innerOpacity,
@@ -277,12 +305,14 @@ export function lineShared(width: number, height: number, borderRadius: number):
 /** The line beam's layers, in drawing order. */
 export type LineLayer = 'inner' | 'stroke' | 'bloom';
 
-const BLOB_LENGTH = MAX_LAYER_BLOBS * BLOB_FLOATS;
-
-function put(out: number[], at: number, record: readonly number[]): number {
+function place(out: number[], i: number, rx: number, ry: number, cx: number, cy: number): void {
   'worklet';
-  for (let k = 0; k < BLOB_FLOATS; k++) out[at + k] = record[k];
-  return at + BLOB_FLOATS;
+  if (i >= MAX_LAYER_BLOBS) return;
+  const at = i * BLOB_FLOATS;
+  out[at] = rx;
+  out[at + 1] = ry;
+  out[at + 2] = cx;
+  out[at + 3] = cy;
 }
 
 /** One line layer's uniforms at a beam clock time (ms) and fade (0..1). */
@@ -299,37 +329,40 @@ export function lineLayerUniforms(
   const v = lineFrameValues(prepared.keyframes, t, motion.duration);
   const { width, height } = shared;
   const bx = v.x * width;
-  // Records are written straight into the shader's fixed-length array; past the count it is 0.
-  const blobs = padTo([], BLOB_LENGTH);
-  let at = 0;
-  let count = 0;
-  const add = (record: readonly number[]) => {
-    count++;
-    if (at < BLOB_LENGTH) at = put(blobs, at, record);
-  };
-  let hue = 0;
+  let blobs: number[];
+  let count: number;
   let mask = prepared.beamMask;
-  let opacity = 0;
+  let opacity: number;
   if (layer === 'inner') {
-    for (const d of prepared.innerBlobDefs) {
-      const cy = height - Math.abs(d.offsetY);
-      add(simpleBlob(d.sizeW * v.w, d.sizeH * v.h, bx + d.offsetX, cy, d.r, d.g, d.b, d.a));
+    const defs = prepared.innerBlobDefs;
+    blobs = prepared.innerTemplate.slice();
+    count = defs.length;
+    for (let i = 0; i < count; i++) {
+      const d = defs[i];
+      place(blobs, i, d.sizeW * v.w, d.sizeH * v.h, bx + d.offsetX, height - Math.abs(d.offsetY));
     }
     opacity = prepared.innerOpacity;
   } else if (layer === 'stroke') {
+    const defs = prepared.strokeBlobDefs;
     const hl = prepared.whiteHighlight;
-    add(stopsBlob(hl.w * v.w, hl.h * v.h, bx, height + hl.yOffset, hl.stops));
-    for (const d of prepared.strokeBlobDefs) {
-      const cy = height + d.offsetY;
-      add(simpleBlob(d.sizeW * v.w, d.sizeH * v.h, bx + d.offsetX, cy, d.r, d.g, d.b, d.a));
+    blobs = prepared.strokeTemplate.slice();
+    count = defs.length + 1;
+    place(blobs, 0, hl.w * v.w, hl.h * v.h, bx, height + hl.yOffset);
+    for (let i = 0; i < defs.length; i++) {
+      const d = defs[i];
+      place(blobs, i + 1, d.sizeW * v.w, d.sizeH * v.h, bx + d.offsetX, height + d.offsetY);
     }
     opacity = prepared.strokeOpacity;
   } else {
-    for (const row of prepared.bloomDefs) {
+    const rows = prepared.bloomDefs;
+    blobs = prepared.bloomTemplate.slice();
+    count = rows.length;
+    for (let i = 0; i < count; i++) {
+      const row = rows[i];
       const cx = row.xPct === null ? bx : (row.xPct / 100) * width;
       const rx = row.w.base * multValue(row.w.mult, v);
       const ry = row.h.base * multValue(row.h.mult, v);
-      add(stopsBlob(rx, ry, cx, height + row.yOffPx, row.stops));
+      place(blobs, i, rx, ry, cx, height + row.yOffPx);
     }
     mask = prepared.bloomMask;
     opacity = prepared.bloomOpacity;
@@ -339,7 +372,7 @@ export function lineLayerUniforms(
     const bloom = layer === 'bloom';
     const range = bloom ? motion.hueRange + motion.bloomHueRangeBonus : motion.hueRange;
     const period = bloom ? motion.bloomHueShiftPeriod : motion.hueShiftPeriod;
-    hue = -range + 2 * range * pingPong(t / period);
+    const hue = -range + 2 * range * pingPong(t / period);
     matrix = composedFilterMatrix(hue, motion.brightness, motion.saturation);
   }
   return {

@@ -60,6 +60,8 @@ export interface PulseGeometry {
 /** The pulse beam's layers. */
 export type PulseLayer = 'stroke' | 'inner' | 'bloom';
 
+const BLOB_LENGTH = MAX_LAYER_BLOBS * BLOB_FLOATS;
+
 const WHITE: CssColor = { r: 1, g: 1, b: 1, a: 1 };
 // A palette colour that does not read draws as opaque white.
 const colourOf = (text: string) => parseCssColor(text) ?? WHITE;
@@ -248,9 +250,45 @@ export interface PulseLayerSetup {
   brightness: number;
   saturation: number;
   staticColors: boolean;
-  /** Seconds: the oscillators' periods and delays are listed at 2.3 s. */
+  /** The oscillators' periods and delays are listed at 2.3 s; this scales them. */
   durationScale: number;
   strength: number;
+  /**
+   * Per definition, the indexes in `oscillators` of its width, height, x and y rows and of its
+   * quadrant's opacity row; -1 where the table has none (or for a corner accent's shape).
+   */
+  slots: number[][];
+  /** The index of the height factor of all regions, or -1. */
+  bghSlot: number;
+  /** The blob array with every record's colour and falloff stops in place. */
+  template: number[];
+}
+
+/** The oscillator rows that move each definition, found once rather than by name per frame. */
+function oscillatorSlots(
+  defs: readonly PulseBlobDef[],
+  oscillators: readonly PulseOscillator[],
+): number[][] {
+  const index = (prop: string) => oscillators.findIndex((row) => row.prop === prop);
+  return defs.map(({ region: k, quad }) => {
+    const shape = k > 0 ? [`bw${k}`, `bh${k}`, `bx${k}`, `by${k}`].map(index) : [-1, -1, -1, -1];
+    return [...shape, quad === null ? -1 : index(`bop-${quad}`)];
+  });
+}
+
+/** The records' constant parts: colour and the falloff stops' positions. */
+function pulseTemplate(defs: readonly PulseBlobDef[]): number[] {
+  const out = padTo([], BLOB_LENGTH);
+  defs.slice(0, MAX_LAYER_BLOBS).forEach((d, i) => {
+    const at = i * BLOB_FLOATS;
+    out[at + 4] = d.r;
+    out[at + 5] = d.g;
+    out[at + 6] = d.b;
+    out[at + 8] = d.fadeEnd / 3;
+    out[at + 10] = (2 * d.fadeEnd) / 3;
+    out[at + 12] = d.fadeEnd;
+  });
+  return out;
 }
 
 /** The pulse beam's settings that the per-layer setups share. */
@@ -282,9 +320,16 @@ export function pulseLayerSetups(
   const preset = themePreset(size, theme);
   const mono = variant === 'mono' ? beamSpec.defaults.monoOpacityMultiplier : 1;
   const glow = size === 'pulse-outside';
+  const oscillators = motion.oscillators;
+  const perLayer = (layerDefs: PulseBlobDef[]) => ({
+    defs: layerDefs,
+    slots: oscillatorSlots(layerDefs, oscillators),
+    template: pulseTemplate(layerDefs),
+  });
   const common = {
     geometry,
-    oscillators: motion.oscillators,
+    oscillators,
+    bghSlot: oscillators.findIndex((row) => row.prop === 'bgh'),
     huePeriod: beamSpec.pulse.huePeriod[size],
     staticColors: settings.staticColors,
     durationScale: settings.duration / PULSE_REFERENCE_DURATION,
@@ -298,7 +343,7 @@ export function pulseLayerSetups(
     stroke: {
       ...common,
       ...colour(false),
-      defs: defs.stroke,
+      ...perLayer(defs.stroke),
       box: boxes.stroke,
       frozenAlpha: null,
       opacity: preset.strokeOpacity * tuning.strokeOpacity * mono,
@@ -306,7 +351,7 @@ export function pulseLayerSetups(
     inner: {
       ...common,
       ...colour(glow),
-      defs: defs.inner,
+      ...perLayer(defs.inner),
       box: boxes.inner,
       frozenAlpha: null,
       opacity: preset.innerOpacity * tuning.innerOpacity * mono,
@@ -314,15 +359,13 @@ export function pulseLayerSetups(
     bloom: {
       ...common,
       ...colour(glow),
-      defs: defs.bloom,
+      ...perLayer(defs.bloom),
       box: boxes.bloom,
       frozenAlpha: motion.frozenBloomAlpha,
       opacity: preset.bloomOpacity * tuning.bloomOpacity * mono,
     },
   };
 }
-
-const BLOB_LENGTH = MAX_LAYER_BLOBS * BLOB_FLOATS;
 
 /** One pulse layer's uniforms at a beam clock time (ms) and fade (0..1). */
 export function pulseLayerUniforms(
@@ -333,59 +376,55 @@ export function pulseLayerUniforms(
 ): BlobLayerUniforms {
   'worklet';
   const t = reduceMotion ? 0 : clockMs / 1000;
-  const values: Record<string, number> = {};
-  for (const row of setup.oscillators) {
-    values[row.prop] = reduceMotion ? row.a : oscillatorValue(row, t, setup.durationScale);
+  const rows = setup.oscillators;
+  const values = new Array<number>(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    values[i] = reduceMotion ? rows[i].a : oscillatorValue(rows[i], t, setup.durationScale);
   }
-  const factor = (name: string) => values[name] ?? 1;
-  const offset = (name: string) => values[name] ?? 0;
+  // A row missing from the table counts as 1 for a factor and 0 for an offset.
+  const gh = setup.bghSlot < 0 ? 1 : values[setup.bghSlot];
   const hue = setup.staticColors || reduceMotion ? 0 : pulseHueDegrees(t, setup.huePeriod);
   const matrix = composedFilterMatrix(hue, setup.brightness, setup.saturation);
-  const { box, geometry } = setup;
+  const { box, geometry, defs, slots } = setup;
   const sx = geometry.glowSx;
   const sy = geometry.glowSy;
-  const blobs = padTo([], BLOB_LENGTH);
-  let count = 0;
-  for (const d of setup.defs) {
-    let rx: number;
-    let ry: number;
+  const blobs = setup.template.slice();
+  const shown = Math.min(defs.length, MAX_LAYER_BLOBS);
+  for (let i = 0; i < shown; i++) {
+    const d = defs[i];
+    let rx = d.w * sx;
+    let ry = d.h * sy;
     let cx = box.originX + d.xFrac * box.w;
     let cy = box.originY + d.yFrac * box.h;
     let alpha: number;
     if (setup.frozenAlpha !== null) {
-      rx = d.w * sx;
-      ry = d.h * sy;
       alpha = setup.frozenAlpha;
     } else {
-      const k = d.region;
-      const widthFactor = k > 0 ? factor(`bw${k}`) : 1;
-      const heightFactor = k > 0 ? factor(`bh${k}`) * factor('bgh') : 1;
-      cx += k > 0 ? offset(`bx${k}`) : 0;
-      cy += k > 0 ? offset(`by${k}`) : 0;
-      const q = d.quad === null ? 1 : factor(`bop-${d.quad}`);
-      alpha = k === 0 ? d.a * q : q;
-      rx = d.w * widthFactor * sx;
-      ry = d.h * heightFactor * sy;
+      const slot = slots[i];
+      const bw = slot[0];
+      const bh = slot[1];
+      const bx = slot[2];
+      const by = slot[3];
+      const bop = slot[4];
+      const q = bop < 0 ? 1 : values[bop];
+      if (d.region > 0) {
+        rx *= bw < 0 ? 1 : values[bw];
+        ry *= (bh < 0 ? 1 : values[bh]) * gh;
+        cx += bx < 0 ? 0 : values[bx];
+        cy += by < 0 ? 0 : values[by];
+        alpha = q;
+      } else {
+        alpha = d.a * q;
+      }
     }
-    if (count < MAX_LAYER_BLOBS) {
-      const at = count * BLOB_FLOATS;
-      const end = d.fadeEnd;
-      blobs[at] = rx;
-      blobs[at + 1] = ry;
-      blobs[at + 2] = cx;
-      blobs[at + 3] = cy;
-      blobs[at + 4] = d.r;
-      blobs[at + 5] = d.g;
-      blobs[at + 6] = d.b;
-      blobs[at + 7] = alpha;
-      blobs[at + 8] = end / 3;
-      blobs[at + 9] = (2 * alpha) / 3;
-      blobs[at + 10] = (2 * end) / 3;
-      blobs[at + 11] = alpha / 3;
-      blobs[at + 12] = end;
-      blobs[at + 13] = 0;
-    }
-    count++;
+    const at = i * BLOB_FLOATS;
+    blobs[at] = rx;
+    blobs[at + 1] = ry;
+    blobs[at + 2] = cx;
+    blobs[at + 3] = cy;
+    blobs[at + 7] = alpha;
+    blobs[at + 9] = (2 * alpha) / 3;
+    blobs[at + 11] = alpha / 3;
   }
   return {
     uSize: [geometry.canvasW, geometry.canvasH],
@@ -397,7 +436,7 @@ export function pulseLayerUniforms(
     uEdgeMaskPx: box.edgeMaskPx,
     uRadial: NO_RADIAL,
     uBlobs: blobs,
-    uBlobCount: count,
+    uBlobCount: defs.length,
     uCM: matrix,
     uOpacity: fade * setup.strength * setup.opacity,
   };
