@@ -133,6 +133,20 @@ describe('the frame loop', () => {
     expect(steps).toEqual([0, 0]);
   });
 
+  it('keeps a slot entered again in its place, and an old remover leaves the new tick', () => {
+    const fake = fakePlatform();
+    const buffer = createPoseBuffer(fake.platform);
+    const order: string[] = [];
+    const a = buffer.acquireSlot();
+    const b = buffer.acquireSlot();
+    const oldRemove = buffer.subscribe(a, () => order.push('a1'));
+    buffer.subscribe(b, () => order.push('b'));
+    buffer.subscribe(a, () => order.push('a2'));
+    oldRemove();
+    fake.run(10);
+    expect(order).toEqual(['a2', 'b']);
+  });
+
   it('counts frames, ticked avatars and time in jsStats', () => {
     const { fake, buffer } = ticking();
     buffer.subscribe(buffer.acquireSlot(), () => undefined);
