@@ -1,3 +1,4 @@
+import { Picture } from '@shopify/react-native-skia';
 import { render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
@@ -64,13 +65,20 @@ describe('a long conversation', () => {
 
     // On the web each canvas that keeps drawing holds a WebGL context (a page has about 16);
     // still avatars give theirs back after drawing.
-    const avatars = screen.UNSAFE_getAllByType(BotAvatar);
-    expect(avatars).toHaveLength(21);
-    expect(avatars.filter((avatar) => !avatar.props.paused)).toHaveLength(1);
+    // The bubbles' bots are one shared still picture; only the typing indicator's bot moves.
+    expect(screen.getAllByTestId('avatar-bot-still')).toHaveLength(20);
+    const stillCanvases = screen.getAllByTestId('avatar-bot-canvas');
+    const pictures = new Set(stillCanvases.map((c) => c.findByType(Picture).props.picture));
+    expect(pictures.size).toBe(1);
+    expect(stillCanvases.every((c) => c.props.__destroyWebGLContextAfterRender === true)).toBe(
+      true,
+    );
+    expect(stillCanvases).toHaveLength(20);
     const moving =
-      avatars.filter((avatar) => !avatar.props.paused).length +
+      screen.UNSAFE_getAllByType(BotAvatar).length +
       screen.UNSAFE_getAllByType(ThinkingOrb).length +
       screen.UNSAFE_getAllByType(Liquid).length;
+    // The typing bot, its orb and goo, and the orb of the one running tool.
     expect(moving).toBe(4);
 
     expect(errors).not.toHaveBeenCalled();

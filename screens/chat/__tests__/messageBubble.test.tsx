@@ -91,14 +91,11 @@ describe('assistant bubble', () => {
     await renderBubble(message({ content: 'Disk is **fine**' }));
     expect(screen.getByText('fine')).toBeTruthy();
     expect(screen.queryByText('Disk is **fine**')).toBeNull();
-    const bot = screen.UNSAFE_getByType(BotAvatar);
-    expect(bot.props).toMatchObject({
-      type: 'clover',
-      state: 'default',
-      size: 28,
-      paused: true,
-      accessibilityLabel: 'Vantle',
-    });
+    // Paused: the still bot, not the moving view.
+    expect(screen.UNSAFE_queryAllByType(BotAvatar)).toHaveLength(0);
+    const bot = screen.getByTestId('avatar-bot-still');
+    expect(bot.props.accessibilityLabel).toBe('Vantle');
+    expect(StyleSheet.flatten(bot.props.style)).toEqual({ width: 28, height: 28 });
   });
 
   it.each([
