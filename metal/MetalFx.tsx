@@ -79,7 +79,7 @@ import { edgeLensEffect, liquidMetalEffect, packMaterialUniforms } from './shade
 import { drawRing } from './skia/drawRing';
 import { extraSprite, haloSprite } from './skia/glowSprites';
 import { lensFilter } from './skia/lensFilter';
-import { bandPath, outlinePath } from './skia/paths';
+import { bandPath, offsetPath, outlinePath } from './skia/paths';
 import { useBendField, useTilt } from './useBend';
 
 export { GLOW_MARGIN };
@@ -103,11 +103,7 @@ export interface InnerShadowProps {
 
 /** The highlight of a band path: a line along every edge whose upper neighbour is outside it. */
 export function InnerShadow({ band, offsetY = 1, alpha = 0.9 }: InnerShadowProps) {
-  const moved = useDerivedValue(() => {
-    const copy = band.value.copy();
-    copy.offset(0, offsetY);
-    return copy;
-  });
+  const moved = useDerivedValue(() => offsetPath(band.value, 0, offsetY));
   return (
     <Group layer={<Paint opacity={alpha} />}>
       <Path path={band} color="white" />

@@ -15,7 +15,8 @@ export interface HaloChoice {
   lens: LensSpec;
 }
 
-const quarter = (v: number) => Math.round(v * 4) / 4;
+// Adding 0 turns a −0 (the left or top edge at 0) into 0.
+const quarter = (v: number) => Math.round(v * 4) / 4 + 0;
 
 /** The anchor to light and its lens, or null; keeps `last` when nothing that matters changed. */
 export function chooseLens(

@@ -15,6 +15,7 @@ import {
 import { rgbText, saturateBrighten, vividTint } from '../model/color';
 import type { GlowFrame } from '../model/glow';
 import type { GlowSprite } from './glowSprites';
+import { offsetPath } from './paths';
 
 /** The four paths of a ring in its own coordinates. */
 export interface RingPaths {
@@ -65,8 +66,7 @@ export function drawInnerShadow(canvas: SkCanvas, band: SkPath, offsetY = 1, alp
   layer.setAlphaf(alpha);
   canvas.saveLayer(layer);
   canvas.drawPath(band, solid('white'));
-  const moved = band.copy();
-  moved.offset(0, offsetY);
+  const moved = offsetPath(band, 0, offsetY);
   const erase = solid('white');
   erase.setBlendMode(BlendMode.DstOut);
   canvas.drawPath(moved, erase);
