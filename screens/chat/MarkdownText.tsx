@@ -80,7 +80,7 @@ const rules: RenderRules = {
 // One parser for every bubble: the renderer otherwise builds a new one each render.
 const parser = MarkdownIt({ typographer: true });
 
-/** An assistant reply's Markdown in the app's type. */
+/** An assistant reply's Markdown in the app's type; a reply without text shows nothing. */
 export function MarkdownText({ content }: { content: string }) {
   const { type } = useTypography();
   const style = useMemo(() => markdownStyles(type), [type]);
@@ -92,7 +92,7 @@ export function MarkdownText({ content }: { content: string }) {
       markdownit={parser}
       onLinkPress={openLink}
     >
-      {content}
+      {typeof content === 'string' ? content : ''}
     </Markdown>
   );
 }

@@ -157,6 +157,24 @@ describe('links', () => {
   });
 });
 
+describe('content', () => {
+  it.each([
+    ['empty', ''],
+    ['missing', null as unknown as string],
+  ])('renders nothing for %s content', async (_case, content) => {
+    await renderMarkdown(content);
+    expect(screen.queryAllByText(/./)).toHaveLength(0);
+  });
+
+  it('renders headings, inline code and fenced code as text, not markup', async () => {
+    await renderMarkdown('# Deploy\n\nRan `git pull`.\n\n```\nsystemctl restart api\n```');
+    expect(screen.getByText('Deploy')).toBeTruthy();
+    expect(screen.getByText('git pull')).toBeTruthy();
+    expect(screen.getByText(/systemctl restart api/)).toBeTruthy();
+    expect(screen.queryByText(/```|#/)).toBeNull();
+  });
+});
+
 describe('images', () => {
   it.each([
     ['an image', '![disk usage chart](https://tracker.example.com/p.png?u=ops)'],
