@@ -1,7 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { ChatScreen } from '../screens/chat/ChatScreen';
 import { SettingsScreen } from '../screens/SettingsScreen';
-import { ChatStandInScreen, standInScreen } from '../screens/StandInScreen';
+import { standInScreen } from '../screens/StandInScreen';
 import { TextDisplayScreen } from '../screens/TextDisplayScreen';
 import type { ProjectsStackParamList, RootStackParamList, SettingsStackParamList } from './routes';
 
@@ -46,7 +47,7 @@ export function SettingsStackNavigator() {
 export function MainTabs() {
   return (
     <RootStack.Navigator initialRouteName="ChatHome" screenOptions={HIDDEN_HEADER}>
-      <RootStack.Screen name="ChatHome" component={ChatStandInScreen} />
+      <RootStack.Screen name="ChatHome" component={ChatScreen} />
       <RootStack.Screen name="Settings" component={SettingsStackNavigator} />
     </RootStack.Navigator>
   );

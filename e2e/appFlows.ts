@@ -41,6 +41,8 @@ export async function reload(app: AppSession): Promise<void> {
 /** From the chat, opens the settings home. */
 export async function openSettings(page: Page): Promise<void> {
   await screenOf(page, 'screen-ChatHome');
+  // The chat's settings action sits in its header fan.
+  await button(page, 'Open actions').click();
   await button(page, 'Settings').click();
   await screenOf(page, 'screen-SettingsHome');
 }

@@ -4,10 +4,14 @@ export { showAlert, type AlertButton } from './alert';
 export { BorderBeam, type BorderBeamProps } from './BorderBeam';
 export { Button, BUTTON_VARIANTS, type ButtonProps, type ButtonVariant } from './Button';
 export { DecorationBoundary } from './DecorationBoundary';
+export { FanIcon, fanIconColor, type FanIconProps, type FanItem } from './FanIcon';
+export { GooFan, type GooFanProps } from './GooFan';
+export { lightImpact } from './haptics';
 export * from './liquid';
 export { LiquidSegmented, type LiquidSegmentedProps, type SegmentOption } from './LiquidSegmented';
 export { MetalFx, type MetalFxProps } from './MetalFx';
 export { PressableScale, type PressableScaleProps } from './PressableScale';
+export { ScrollDroplet, unreadBadgeText, type ScrollDropletProps } from './ScrollDroplet';
 export { Skeleton, SkeletonCard, type SkeletonProps } from './Skeleton';
 export {
   EmptyState,

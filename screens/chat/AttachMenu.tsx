@@ -1,0 +1,135 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { color } from '../../theme';
+import { Liquid, lightImpact } from '../../ui';
+
+export interface AttachMenuProps {
+  open: boolean;
+  onClose: () => void;
+  onCamera: () => void;
+  onPhoto: () => void;
+  onFile: () => void;
+}
+
+/** After `open` turns true, the buttons flow out this much later, in ms. */
+export const EXPAND_DELAY_MS = 30;
+/** After `open` turns false, the menu stays this long while its buttons flow back, in ms. */
+export const UNMOUNT_DELAY_MS = 520;
+
+type Action = 'onCamera' | 'onPhoto' | 'onFile';
+
+interface MenuButton {
+  key: string;
+  icon: ComponentProps<typeof Feather>['name'];
+  label: string;
+  x: number;
+  y: number;
+  action: Action;
+}
+
+/** The buttons in the order they flow out, each to its offset from the slot. */
+export const ATTACH_BUTTONS: readonly MenuButton[] = Object.freeze([
+  { key: 'camera', icon: 'camera', label: 'Take photo', x: 0, y: -66, action: 'onCamera' },
+  { key: 'photo', icon: 'image', label: 'Choose photo', x: 52, y: -50, action: 'onPhoto' },
+  { key: 'file', icon: 'paperclip', label: 'Choose file', x: 96, y: -12, action: 'onFile' },
+]);
+
+const BLOB = 46;
+
+/** Three goo buttons that flow out of the attach toggle in an arc, one after the other. */
+export function AttachMenu(props: AttachMenuProps) {
+  const { open, onClose } = props;
+  const [mounted, setMounted] = useState(open);
+  const [expanded, setExpanded] = useState(false);
+  const [seenOpen, setSeenOpen] = useState(open);
+
+  // Mounting and collapsing follow `open` in the same render; the rest waits on the timers.
+  if (open !== seenOpen) {
+    setSeenOpen(open);
+    if (open) setMounted(true);
+    else setExpanded(false);
+  }
+
+  useEffect(() => {
+    const timer = open
+      ? setTimeout(() => setExpanded(true), EXPAND_DELAY_MS)
+      : setTimeout(() => setMounted(false), UNMOUNT_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [open]);
+
+  if (!mounted) return null;
+  return (
+    <View style={styles.area} pointerEvents="box-none" testID="attach-menu">
+      <Liquid
+        blur={6}
+        contrast={18}
+        fill="#ffffff"
+        shadow="0 2px 8px rgba(33,28,21,.10)"
+        filterPadding={24}
+        style={styles.surface}
+      >
+        <Liquid.Item width={BLOB} height={BLOB} style={styles.slot} />
+        {ATTACH_BUTTONS.map((button, index) => (
+          <Liquid.Item
+            key={button.key}
+            width={BLOB}
+            height={BLOB}
+            x={expanded ? button.x : 0}
+            y={expanded ? button.y : 0}
+            transition="bouncy"
+            delay={40 * index}
+            style={styles.slot}
+            testID={`attach-${button.key}`}
+          >
+            <Pressable
+              role="button"
+              accessibilityLabel={button.label}
+              hitSlop={4}
+              disabled={!expanded}
+              pointerEvents={expanded ? 'auto' : 'none'}
+              onPress={() => {
+                lightImpact();
+                onClose();
+                props[button.action]();
+              }}
+              style={styles.button}
+            >
+              <Feather name={button.icon} size={20} color={color.accent} />
+            </Pressable>
+          </Liquid.Item>
+        ))}
+      </Liquid>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { height: 124, marginLeft: 19, marginBottom: -14 },
+  // The surface and its blobs pass touches on to what lies below, but for the buttons.
+  surface: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    pointerEvents: 'box-none',
+  },
+  slot: {
+    position: 'absolute',
+    left: 0,
+    top: 78,
+    pointerEvents: 'box-none',
+    width: BLOB,
+    height: BLOB,
+    borderRadius: BLOB / 2,
+  },
+  button: {
+    width: BLOB,
+    height: BLOB,
+    borderRadius: BLOB / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
