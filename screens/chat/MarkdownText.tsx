@@ -56,6 +56,10 @@ export function markdownStyles(type: TypeScale) {
       fontSize: 13,
       paddingHorizontal: 4,
       borderRadius: 4,
+      // The renderer's own padding and border would stand out of the line where inline text
+      // takes them (the browser); the phone ignores both on nested text anyway.
+      paddingVertical: 0,
+      borderWidth: 0,
     },
     code_block: code,
     fence: code,
@@ -70,7 +74,7 @@ const rules: RenderRules = {
   image: (node: ASTNode, _children: ReactNode[], _parents: ASTNode[], styles) => {
     const alt = typeof node.attributes.alt === 'string' ? node.attributes.alt : '';
     return alt === '' ? null : (
-      <Text key={node.key} style={styles.text}>
+      <Text key={node.key} style={[styles.body, styles.text]}>
         {alt}
       </Text>
     );

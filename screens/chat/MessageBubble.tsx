@@ -128,6 +128,8 @@ const styles = StyleSheet.create({
   column: { flex: 1, maxWidth: '88%', gap: spacing.sm },
   assistantBubble: {
     ...shadow.soft,
+    // The renderer already spaces paragraphs 10 points above and below.
+    paddingVertical: 2,
     ...assistantCorners,
     alignSelf: 'flex-start',
     backgroundColor: color.surface,

@@ -49,6 +49,8 @@ describe('Markdown styles', () => {
       fontSize: 13,
       paddingHorizontal: 4,
       borderRadius: 4,
+      paddingVertical: 0,
+      borderWidth: 0,
     });
     const block = {
       backgroundColor: color.bgElevated,
@@ -181,7 +183,8 @@ describe('images', () => {
     ['an image inside a link', '[![disk usage chart](https://x.example/p.png)](https://x.example)'],
   ])('shows the alt text of %s and fetches nothing', async (_case, content) => {
     await renderMarkdown(content);
-    expect(screen.getByText('disk usage chart')).toBeTruthy();
+    const alt = screen.getByText('disk usage chart');
+    expect(StyleSheet.flatten(alt.props.style)).toMatchObject({ fontFamily: 'Inter_400Regular' });
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
     expect(JSON.stringify(screen.toJSON())).not.toContain('p.png');
   });
