@@ -1,5 +1,6 @@
 import { Canvas, Picture, Skia, type SkPicture } from '@shopify/react-native-skia';
 import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -71,8 +72,9 @@ export function stillBotPicture(
  * A paused bot. The view of the avatar package redraws every avatar whenever any of them moves,
  * which on the web costs a fresh WebGL context per still avatar per frame; a paused bot shows the
  * same resting pose, so it is drawn once, and its canvas gives its context back after drawing.
+ * It renders again only for a new size or state, since each draw of its canvas takes a context.
  */
-function StillBot({ size, state }: { size: number; state: BotState }) {
+const StillBot = memo(function StillBot({ size, state }: { size: number; state: BotState }) {
   const picture = stillBotPicture(size, state);
   const margin = (BOT_AVATAR_OVERSCAN - 1) / 2;
   return (
@@ -101,7 +103,7 @@ function StillBot({ size, state }: { size: number; state: BotState }) {
       ) : null}
     </View>
   );
-}
+});
 
 /** The app's avatar: the animated bot for the assistant, an initial in a circle for anyone else. */
 export function Avatar({ label, size = 36, working = false, paused = false }: AvatarProps) {
