@@ -92,7 +92,10 @@ export function installPointerTracking(): void {
     { passive: true },
   );
   document.addEventListener('pointerleave', forgetPointer);
-  if (typeof window !== 'undefined') window.addEventListener('blur', forgetPointer);
+  // Some hosts define a window without events (React Native's global, test set-ups).
+  if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+    window.addEventListener('blur', forgetPointer);
+  }
   document.addEventListener('visibilitychange', () => {
     if (document.hidden) {
       if (tickerState.tickerFrame !== 0) cancelAnimationFrame(tickerState.tickerFrame);
