@@ -1,12 +1,24 @@
 /** @jest-environment node */
 import { Canvas, Path2D as NodePath2D } from '@napi-rs/canvas';
-import type { ReactTestRenderer } from 'react-test-renderer';
+import type { ReactElement } from 'react';
 
 import type { BotAvatarProps } from '../BotAvatar';
 
 type Web = typeof import('..');
 type Queue = typeof import('../idleQueue');
-type Renderer = typeof import('react-test-renderer');
+// The part of react-test-renderer used here (the package ships no types).
+interface TestInstance {
+  // Host props of any kind, read as the element received them.
+  props: Record<string, any>;
+}
+interface ReactTestRenderer {
+  root: { findAllByType(type: string): TestInstance[]; findByType(type: string): TestInstance };
+  update(element: ReactElement): void;
+}
+interface Renderer {
+  act(callback: () => void): void;
+  create(element: ReactElement, options: { createNodeMock: typeof nodeMock }): ReactTestRenderer;
+}
 
 const g = globalThis as Record<string, unknown>;
 let web: Web;
