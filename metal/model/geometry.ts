@@ -49,6 +49,7 @@ function emit(out: number[], x: number, y: number, deform: Deform | undefined): 
 }
 
 function emitEdge(
+  M: Math,
   out: number[],
   x0: number,
   y0: number,
@@ -57,7 +58,6 @@ function emitEdge(
   deform: Deform | undefined,
 ): void {
   'worklet';
-  const M = Math;
   const k = M.max(1, M.ceil(M.sqrt((x1 - x0) * (x1 - x0) + (y1 - y0) * (y1 - y0)) / EDGE_STEP));
   for (let i = 0; i < k; i++) {
     const f = i / k;
@@ -66,6 +66,7 @@ function emitEdge(
 }
 
 function emitCorner(
+  M: Math,
   out: number[],
   cx: number,
   cy: number,
@@ -74,7 +75,6 @@ function emitCorner(
   deform: Deform | undefined,
 ): void {
   'worklet';
-  const M = Math;
   for (let j = 0; j <= ARC_N; j++) {
     const a = from + (HALF_PI * j) / ARC_N;
     emit(out, cx + r * M.cos(a), cy + r * M.sin(a), deform);
@@ -91,16 +91,18 @@ export function roundRectOutline(
   deform?: Deform,
 ): number[] {
   'worklet';
+  // The global Math is read once and handed down (see material.ts).
+  const M = Math;
   const r = clampRadius(w, h, radius);
   const out: number[] = [];
-  emitEdge(out, x + r, y, x + w - r, y, deform);
-  emitCorner(out, x + w - r, y + r, r, -HALF_PI, deform);
-  emitEdge(out, x + w, y + r, x + w, y + h - r, deform);
-  emitCorner(out, x + w - r, y + h - r, r, 0, deform);
-  emitEdge(out, x + w - r, y + h, x + r, y + h, deform);
-  emitCorner(out, x + r, y + h - r, r, HALF_PI, deform);
-  emitEdge(out, x, y + h - r, x, y + r, deform);
-  emitCorner(out, x + r, y + r, r, Math.PI, deform);
+  emitEdge(M, out, x + r, y, x + w - r, y, deform);
+  emitCorner(M, out, x + w - r, y + r, r, -HALF_PI, deform);
+  emitEdge(M, out, x + w, y + r, x + w, y + h - r, deform);
+  emitCorner(M, out, x + w - r, y + h - r, r, 0, deform);
+  emitEdge(M, out, x + w - r, y + h, x + r, y + h, deform);
+  emitCorner(M, out, x + r, y + h - r, r, HALF_PI, deform);
+  emitEdge(M, out, x, y + h - r, x, y + r, deform);
+  emitCorner(M, out, x + r, y + r, r, M.PI, deform);
   return out;
 }
 

@@ -278,9 +278,8 @@ function clamp01(x: number): number {
 }
 
 /** The raw edge: 0 in the middle of the sheet, 1 on its border. */
-function rawEdge(u: number, v: number): number {
+function rawEdge(u: number, v: number, M: Math): number {
   'worklet';
-  const M = Math;
   const uc = clamp01(u);
   const vc = clamp01(v);
   const mx = uc < 1 - uc ? uc : 1 - uc;
@@ -300,12 +299,12 @@ export function field(
   contour: number,
   distortion: number,
   angle: number,
+  M: Math = Math,
 ): [number, number, number, number, number] {
   'worklet';
-  const M = Math;
   const a = ((70 - angle) * M.PI) / 180;
   const vc = clamp01(v);
-  const e0 = rawEdge(u, v);
+  const e0 = rawEdge(u, v, M);
   let edge = 1.2 * mix(ss(0.896, 0.9, e0), e0, ss(0, 0.4, contour));
   const pu = u - 0.5;
   const pv = v - 0.5;
@@ -369,12 +368,13 @@ export function colorChanges(
 /** The material's colour at the sheet point (u, v) at metal time `time`, before dither. */
 export function sampleMaterial(m: MaterialParams, u: number, v: number, time: number): Rgb {
   'worklet';
+  const M = Math;
   const t = 0.3 * (time * m.speed + 2.8);
   const cw = 2 * m.repetition;
   const n = snoise(u - t, v - t);
-  const f = field(u, v, t, n, cw, m.contour, m.distortion, m.angle);
-  const fu = field(u + TEXEL, v, t, n, cw, m.contour, m.distortion, m.angle);
-  const fv = field(u, v + TEXEL, t, n, cw, m.contour, m.distortion, m.angle);
+  const f = field(u, v, t, n, cw, m.contour, m.distortion, m.angle, M);
+  const fu = field(u + TEXEL, v, t, n, cw, m.contour, m.distortion, m.angle, M);
+  const fv = field(u, v + TEXEL, t, n, cw, m.contour, m.distortion, m.angle, M);
   const d = f[0];
   const bump = f[1];
   const edge = f[2];
@@ -383,7 +383,7 @@ export function sampleMaterial(m: MaterialParams, u: number, v: number, time: nu
   const du = fu[0] - d;
   const dv = fv[0] - d;
   const fw = (du < 0 ? -du : du) + (dv < 0 ? -dv : dv);
-  const opacity = 1 - ss(0.896, 0.9, rawEdge(u, v));
+  const opacity = 1 - ss(0.896, 0.9, rawEdge(u, v, M));
   const thin1 = (0.12 / cw) * (1 - 0.4 * bump);
   const thin2 = (0.07 / cw) * (1 + 0.4 * bump);
   const w0 = cw * thin1;
