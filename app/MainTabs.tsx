@@ -1,6 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ChatScreen } from '../screens/chat/ChatScreen';
+import { ProjectDetailScreen } from '../screens/projects/ProjectDetailScreen';
+import { ProjectsScreen } from '../screens/projects/ProjectsScreen';
 import { SettingsScreen } from '../screens/SettingsScreen';
 import { standInScreen } from '../screens/StandInScreen';
 import { TextDisplayScreen } from '../screens/TextDisplayScreen';
@@ -13,8 +15,6 @@ const ProjectsStack = createNativeStackNavigator<ProjectsStackParamList>();
 const SettingsStack = createNativeStackNavigator<SettingsStackParamList>();
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 
-const ProjectsScreen = standInScreen('ProjectsHome', 'Projects');
-const ProjectDetailScreen = standInScreen('ProjectDetail', 'Project');
 const DevicesScreen = standInScreen('Devices', 'Connected devices');
 const ProviderSettingsScreen = standInScreen('ProviderSettings', 'LLM providers');
 const ActivityScreen = standInScreen('Activity', 'Activity');

@@ -1,0 +1,90 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text, View } from 'react-native';
+import Animated, { FadeInDown } from 'react-native-reanimated';
+
+import type { Project } from '../../client';
+import { color, gradient, radius, shadow, spacing, useTypography } from '../../theme';
+import { PressableScale, StatusDot } from '../../ui';
+import { enteringDelay, listEnvironmentStatus, projectInitial } from './projectLook';
+
+const ENTER_MS = 320;
+const ENTER_DAMPING = 16;
+
+export interface ProjectCardProps {
+  project: Project;
+  onPress: () => void;
+  /** The card's position in the list; 0 when absent. */
+  index?: number;
+}
+
+/** One project of the list: its initial, name, path and environment. */
+export function ProjectCard({ project, onPress, index = 0 }: ProjectCardProps) {
+  const { type } = useTypography();
+  const entering = FadeInDown.delay(enteringDelay(index))
+    .duration(ENTER_MS)
+    .springify()
+    .damping(ENTER_DAMPING);
+  return (
+    <Animated.View entering={entering}>
+      <PressableScale
+        scaleTo={0.98}
+        onPress={onPress}
+        accessibilityLabel={project.name}
+        testID={`project-card-${project.id}`}
+        style={styles.card}
+      >
+        <View style={styles.tile}>
+          <LinearGradient
+            colors={gradient.accentSoft}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={StyleSheet.absoluteFill}
+          />
+          <Text style={[styles.initial, { fontFamily: type.h2.fontFamily }]}>
+            {projectInitial(project.name)}
+          </Text>
+        </View>
+        <View style={styles.column}>
+          <Text style={[type.bodyMedium, styles.primary]}>{project.name}</Text>
+          <Text style={[type.caption, styles.tertiary]} numberOfLines={1}>
+            {project.path}
+          </Text>
+          <View style={styles.environment}>
+            <StatusDot status={listEnvironmentStatus(project.environment)} size={6} />
+            {project.environment ? (
+              <Text style={[type.caption, styles.secondary]}>{project.environment}</Text>
+            ) : null}
+          </View>
+        </View>
+        <Text style={styles.chevron}>›</Text>
+      </PressableScale>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.lg,
+    backgroundColor: color.surface,
+    borderRadius: radius.lg,
+    ...shadow.card,
+  },
+  tile: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.md,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initial: { color: color.accent, fontSize: 17 },
+  column: { flex: 1, gap: 2 },
+  environment: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs + 2 },
+  primary: { color: color.textPrimary },
+  secondary: { color: color.textSecondary },
+  tertiary: { color: color.textTertiary },
+  chevron: { color: color.textTertiary, fontSize: 22 },
+});
