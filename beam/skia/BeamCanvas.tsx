@@ -9,7 +9,7 @@ import {
   Shader,
   type Uniforms,
 } from '@shopify/react-native-skia';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { DerivedValue } from 'react-native-reanimated';
 
 import type { BeamLayer } from './drawLayers';
@@ -22,47 +22,51 @@ export interface BeamCanvasProps<K extends string> {
 
 /** One canvas of beam layers, drawn in order with source-over. */
 export function BeamCanvas<K extends string>({ layers, uniforms, style }: BeamCanvasProps<K>) {
+  // The browser's canvas does not take the Canvas's pointerEvents: the view around it refuses
+  // touches for it, so the content under the beam stays pressable.
   return (
-    <Canvas style={style} pointerEvents="none">
-      {layers.map((layer) => {
-        const fill = (
-          <Fill>
-            <Shader source={layer.effect} uniforms={uniforms[layer.key]} />
-          </Fill>
-        );
-        const transform = layer.scale
-          ? [
-              { translateX: layer.scale.cx },
-              { translateY: layer.scale.cy },
-              { scaleX: layer.scale.x },
-              { scaleY: layer.scale.y },
-              { translateX: -layer.scale.cx },
-              { translateY: -layer.scale.cy },
-            ]
-          : undefined;
-        if (layer.blur <= 0) {
-          return transform ? (
-            <Group key={layer.key} transform={transform}>
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      <Canvas style={style} pointerEvents="none">
+        {layers.map((layer) => {
+          const fill = (
+            <Fill>
+              <Shader source={layer.effect} uniforms={uniforms[layer.key]} />
+            </Fill>
+          );
+          const transform = layer.scale
+            ? [
+                { translateX: layer.scale.cx },
+                { translateY: layer.scale.cy },
+                { scaleX: layer.scale.x },
+                { scaleY: layer.scale.y },
+                { translateX: -layer.scale.cx },
+                { translateY: -layer.scale.cy },
+              ]
+            : undefined;
+          if (layer.blur <= 0) {
+            return transform ? (
+              <Group key={layer.key} transform={transform}>
+                {fill}
+              </Group>
+            ) : (
+              <Group key={layer.key}>{fill}</Group>
+            );
+          }
+          return (
+            <Group
+              key={layer.key}
+              transform={transform}
+              layer={
+                <Paint>
+                  <Blur blur={layer.blur} mode="decal" />
+                </Paint>
+              }
+            >
               {fill}
             </Group>
-          ) : (
-            <Group key={layer.key}>{fill}</Group>
           );
-        }
-        return (
-          <Group
-            key={layer.key}
-            transform={transform}
-            layer={
-              <Paint>
-                <Blur blur={layer.blur} mode="decal" />
-              </Paint>
-            }
-          >
-            {fill}
-          </Group>
-        );
-      })}
-    </Canvas>
+        })}
+      </Canvas>
+    </View>
   );
 }

@@ -8,7 +8,13 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import Animated, {
   useAnimatedStyle,
   useDerivedValue,
@@ -111,17 +117,21 @@ function GooCanvas({ shapes, blur, contrast, fill, shadow, pad }: GooCanvasProps
     [blur, contrast, parsedShadow],
   );
   return (
-    <Canvas
-      pointerEvents="none"
-      testID="liquid-canvas"
-      style={{ position: 'absolute', left: -pad, top: -pad, right: -pad, bottom: -pad }}
-    >
-      <Group layer={paint}>
-        {shapes.map((shape) => (
-          <Silhouette key={shape.id} rec={shape} fill={fill} pad={pad} />
-        ))}
-      </Group>
-    </Canvas>
+    // The browser's canvas does not take the Canvas's pointerEvents: the view around it refuses
+    // touches for it, so what lies under the padding stays pressable.
+    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+      <Canvas
+        pointerEvents="none"
+        testID="liquid-canvas"
+        style={{ position: 'absolute', left: -pad, top: -pad, right: -pad, bottom: -pad }}
+      >
+        <Group layer={paint}>
+          {shapes.map((shape) => (
+            <Silhouette key={shape.id} rec={shape} fill={fill} pad={pad} />
+          ))}
+        </Group>
+      </Canvas>
+    </View>
   );
 }
 
