@@ -17,6 +17,7 @@ import {
 } from '../shaders/metalShaders';
 import type { LensUniforms } from '../model/lens';
 import { renderMetalFloat } from '../testing/float';
+import { rasterize } from '../testing/raster';
 
 // With ditherScale 0 the dither adds the same −0.5/256 to every pixel.
 const DITHER_AT_ZERO = -0.5 / 256;
@@ -159,17 +160,13 @@ describe('the edge lens', () => {
       ...lens,
     });
     const child = image.makeShaderOptions(0, 0, 0, 0);
-    const surface = Skia.Surface.Make(SIZE, SIZE)!;
-    const paint = Skia.Paint();
-    paint.setShader(effect.makeShaderWithChildren(u, [child]));
-    surface.getCanvas().drawPaint(paint);
-    surface.flush();
-    const pixels = surface.makeImageSnapshot().readPixels(0, 0, {
-      width: SIZE,
-      height: SIZE,
-      alphaType: AlphaType.Unpremul,
-      colorType: ColorType.RGBA_8888,
-    })!;
+    const raster = rasterize(SIZE, SIZE, (canvas) => {
+      const paint = Skia.Paint();
+      paint.setShader(effect.makeShaderWithChildren(u, [child]));
+      canvas.drawPaint(paint);
+    });
+    raster.save(`lens-${lens.displacement ?? 6}-${lens.intensity ?? 1}`);
+    const pixels = raster.data;
     const src = image.readPixels()!;
     return { pixels: Uint8Array.from(pixels), source: Uint8Array.from(src) };
   }
