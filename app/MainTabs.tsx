@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { ActivityScreen } from '../screens/activity/ActivityScreen';
 import { ChatScreen } from '../screens/chat/ChatScreen';
 import { ProjectDetailScreen } from '../screens/projects/ProjectDetailScreen';
 import { ProjectsScreen } from '../screens/projects/ProjectsScreen';
@@ -17,7 +18,6 @@ const RootStack = createNativeStackNavigator<RootStackParamList>();
 
 const DevicesScreen = standInScreen('Devices', 'Connected devices');
 const ProviderSettingsScreen = standInScreen('ProviderSettings', 'LLM providers');
-const ActivityScreen = standInScreen('Activity', 'Activity');
 
 /** The projects stack: the list, then one project. */
 export function ProjectsStackNavigator() {

@@ -1,0 +1,66 @@
+import Feather from '@expo/vector-icons/Feather';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { color, softTint, spacing, useTypography } from '../../theme';
+import { formatTime, type ActivityItem, type ActivityStatus } from './activityItems';
+
+type FeatherName = ComponentProps<typeof Feather>['name'];
+
+export const STATUS_LOOKS: Readonly<Record<ActivityStatus, { icon: FeatherName; tint: string }>> =
+  Object.freeze({
+    complete: { icon: 'check', tint: color.success },
+    error: { icon: 'x', tint: color.danger },
+    running: { icon: 'loader', tint: color.accent },
+    pending: { icon: 'more-horizontal', tint: color.warning },
+  });
+
+/** One line of the activity history: the time, the status's icon, the title and subtitle. */
+export function ActivityRow({ item }: { item: ActivityItem }) {
+  const { type } = useTypography();
+  const look = STATUS_LOOKS[item.status] ?? STATUS_LOOKS.complete;
+  return (
+    <View style={styles.row} testID={`activity-row-${item.id}`}>
+      <Text style={[type.caption, styles.time]}>{formatTime(item.timestamp)}</Text>
+      <View style={styles.circle} testID={`activity-icon-${look.icon}`}>
+        <LinearGradient
+          colors={softTint(look.tint)}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={StyleSheet.absoluteFill}
+        />
+        <Feather name={look.icon} size={12} color={look.tint} />
+      </View>
+      <View style={styles.column}>
+        <Text style={[type.bodyMedium, styles.title]}>{item.title}</Text>
+        {item.subtitle ? (
+          <Text style={[type.caption, styles.subtitle]} numberOfLines={1}>
+            {item.subtitle}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  time: { width: 44, color: color.textTertiary, paddingTop: 2 },
+  circle: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  column: { flex: 1, gap: 2 },
+  title: { color: color.textPrimary },
+  subtitle: { color: color.textTertiary },
+});

@@ -1,0 +1,68 @@
+import { useMemo } from 'react';
+import { RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useApprovals } from '../../client';
+import { color, spacing, useTypography } from '../../theme';
+import { EmptyState, ErrorState, LoadingState } from '../../ui';
+import { ScreenGradient } from '../ScreenGradient';
+import { ScreenHeader } from '../ScreenHeader';
+import { ActivityRow } from './ActivityRow';
+import { activitySections } from './activityItems';
+
+/** The history of the assistant's approvals across the worker, grouped by day. */
+export function ActivityScreen() {
+  const { approvals, loading, error, reload } = useApprovals();
+  const { type } = useTypography();
+  // Day labels are worked out when the list changes, not when the day does.
+  const sections = useMemo(() => activitySections(approvals), [approvals]);
+
+  let body;
+  if (loading) body = <LoadingState />;
+  else if (error && approvals.length === 0) body = <ErrorState message={error} onRetry={reload} />;
+  else if (sections.length === 0)
+    body = (
+      <EmptyState
+        title="No activity yet"
+        message="Tool runs and approvals will show up here as Vantle works."
+      />
+    );
+  else
+    body = (
+      <SectionList
+        sections={sections}
+        keyExtractor={(item) => item.id}
+        contentContainerStyle={styles.list}
+        stickySectionHeadersEnabled={false}
+        // The reload swaps the list for the loading state, so the indicator is never held.
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={reload}
+            tintColor={color.accent}
+            colors={[color.accent]}
+          />
+        }
+        renderSectionHeader={({ section }) => (
+          <Text style={[type.captionMedium, styles.heading]}>{section.title}</Text>
+        )}
+        renderItem={({ item }) => <ActivityRow item={item} />}
+      />
+    );
+
+  return (
+    <View style={styles.screen} testID="screen-Activity">
+      <ScreenGradient />
+      <SafeAreaView style={styles.screen}>
+        <ScreenHeader title="Activity" />
+        {body}
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xxxl },
+  heading: { color: color.textTertiary, paddingTop: spacing.lg, paddingBottom: spacing.xs },
+});

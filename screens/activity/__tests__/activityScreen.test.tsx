@@ -1,0 +1,98 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import type { Approval, ApprovalQueue } from '../../../client';
+import { Providers, settle } from '../../../ui/testing/providers';
+import { ActivityScreen } from '../ActivityScreen';
+
+const mockReload = jest.fn();
+let mockQueue: Partial<ApprovalQueue> = {};
+const mockUseApprovals = jest.fn((..._args: unknown[]) => ({
+  approvals: [],
+  loading: false,
+  error: null,
+  reload: mockReload,
+  ...mockQueue,
+}));
+
+jest.mock('../../../client', () => ({
+  useApprovals: (...args: unknown[]) => mockUseApprovals(...args),
+}));
+jest.mock('@react-navigation/native', () => ({
+  useNavigation: () => ({ navigate: jest.fn(), goBack: jest.fn() }),
+}));
+
+const approval = (id: string, fields: Partial<Approval> = {}): Approval => ({
+  id,
+  status: 'approved',
+  risk_level: 'LOW',
+  command: `cmd ${id}`,
+  created_at: new Date().toISOString(),
+  ...fields,
+});
+
+async function show(queue: Partial<ApprovalQueue>) {
+  mockQueue = queue;
+  render(
+    <Providers>
+      <ActivityScreen />
+    </Providers>,
+  );
+  await settle();
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('activity screen', () => {
+  it('asks for every approval of the worker, without a conversation', async () => {
+    await show({});
+    expect(mockUseApprovals).toHaveBeenCalledWith();
+  });
+
+  it('shows the loading state while the hook loads', async () => {
+    await show({ loading: true, approvals: [approval('a')] });
+    expect(screen.getByTestId('loading-state')).toBeTruthy();
+    expect(screen.queryByText('cmd a')).toBeNull();
+  });
+
+  it('shows a failed first load with its message and a retry that reloads', async () => {
+    await show({ error: 'Could not load approvals.' });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(mockReload).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the list without a message when a reload failed', async () => {
+    await show({ error: 'Worker offline', approvals: [approval('a')] });
+    expect(screen.getByText('cmd a')).toBeTruthy();
+    expect(screen.queryByText('Worker offline')).toBeNull();
+  });
+
+  it('shows the empty state for no approvals', async () => {
+    await show({});
+    expect(screen.getByText('No activity yet')).toBeTruthy();
+    expect(
+      screen.getByText('Tool runs and approvals will show up here as Vantle works.'),
+    ).toBeTruthy();
+  });
+
+  it('lists rows under day headings; a pull reloads without holding the indicator', async () => {
+    await show({
+      approvals: [
+        approval('p', { status: 'pending', summary: 'Restart nginx' }),
+        approval('r', { status: 'rejected' }),
+      ],
+    });
+    expect(screen.getByText('Today')).toBeTruthy();
+    expect(screen.getByTestId('activity-row-p')).toHaveTextContent(
+      /Restart nginxAwaiting approval$/,
+    );
+    expect(
+      screen.getByTestId('activity-row-p').findByProps({ testID: 'activity-icon-more-horizontal' }),
+    ).toBeTruthy();
+    expect(screen.getByTestId('activity-row-r')).toHaveTextContent(/cmd rApproval rejected$/);
+    const control = screen.UNSAFE_getByType(RefreshControl);
+    expect(control.props.refreshing).toBe(false);
+    control.props.onRefresh();
+    expect(mockReload).toHaveBeenCalledTimes(1);
+  });
+});
