@@ -1,4 +1,4 @@
-import { AlphaType, ColorType, Skia } from '@shopify/react-native-skia';
+import { Skia } from '@shopify/react-native-skia';
 
 import {
   materialUniforms,
