@@ -14,7 +14,7 @@ import { padTo } from '../shaders/rotateShader';
 import { blobEffect } from '../skia/blobEffect';
 import { compileBeamEffect } from '../skia/effects';
 import { IDENTITY_MATRIX } from '../model/composedFilterMatrix';
-import { alphaWhere, rasterizeLayers, writeFrame } from '../testing/raster';
+import { alphaWhere, rasterizeLayers, itWritesFrames, writeFrame } from '../testing/raster';
 import { blobPixel, radialWeight, worstDifference } from '../testing/blobModel';
 
 const W = 320;
@@ -170,7 +170,7 @@ describe('a drawn line beam', () => {
     expect(alphaWhere(raster, () => true)).toBe(0);
   });
 
-  it('writes every variant and theme as frames to look at', () => {
+  itWritesFrames('writes every variant and theme as frames to look at', () => {
     for (const theme of ['dark', 'light'] as const) {
       for (const variant of ['colorful', 'mono', 'ocean', 'sunset'] as const) {
         const uniforms = uniformsOf(variant, theme, 1400);

@@ -12,7 +12,13 @@ import { NO_TUNING, WEB_DEMO_PULSE_PRESET, type BeamTuning } from '../model/tuni
 import { pulseCanvases } from '../PulseBeam';
 import { roundedRectSDF } from '../testing/rotateModel';
 import { blobPixel, worstDifference } from '../testing/blobModel';
-import { alphaWhere, rasterizeLayers, rasterizePasses, writeFrame } from '../testing/raster';
+import {
+  alphaWhere,
+  rasterizeLayers,
+  rasterizePasses,
+  itWritesFrames,
+  writeFrame,
+} from '../testing/raster';
 
 const W = 300;
 const H = 120;
@@ -125,7 +131,7 @@ describe('a drawn pulse beam', () => {
     expect(alphaWhere(stroke, () => true)).toBeGreaterThan(500);
   });
 
-  it('writes both sizes in each theme as frames to look at', () => {
+  itWritesFrames('writes both sizes in each theme as frames to look at', () => {
     const bg = (theme: BeamTheme) => (theme === 'dark' ? 0.06 : 0.97);
     const box = [W + 2 * INSET, H + 2 * INSET] as const;
     const atView = { x: INSET, y: INSET };

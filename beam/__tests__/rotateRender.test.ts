@@ -11,7 +11,7 @@ import { ROTATE_LAYERS } from '../RotateBeam';
 import { ROTATE_LAYER_SKSL, ROTATE_UNIFORM_LAYOUT } from '../shaders/rotateShader';
 import { compileBeamEffect } from '../skia/effects';
 import { rotateEffect } from '../skia/rotateEffect';
-import { alphaWhere, rasterizeLayers, writeFrame } from '../testing/raster';
+import { alphaWhere, rasterizeLayers, itWritesFrames, writeFrame } from '../testing/raster';
 import { roundedRectSDF, rotatePixel } from '../testing/rotateModel';
 
 const W = 300;
@@ -182,7 +182,7 @@ describe('a drawn rotate beam', () => {
     expect(light[0]).toBeLessThan(15);
   });
 
-  it('writes every variant and theme of both sizes as frames to look at', () => {
+  itWritesFrames('writes every variant and theme of both sizes as frames to look at', () => {
     for (const size of ['md', 'sm'] as const) {
       for (const theme of ['dark', 'light'] as const) {
         const variants =

@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { AlphaType, ColorType, Skia, type Uniforms } from '@shopify/react-native-skia';
+import { AlphaType, ClipOp, ColorType, Skia, type Uniforms } from '@shopify/react-native-skia';
 
 import { drawBeamLayers, type BeamLayer } from '../skia/drawLayers';
 
@@ -26,6 +26,8 @@ export interface RasterPass<K extends string> {
   layers: readonly BeamLayer<K>[];
   uniforms: Readonly<Record<K, Uniforms>>;
   offset?: { x: number; y: number };
+  /** The canvas's own size: nothing of the pass shows outside it, as on a real canvas. */
+  clip?: { width: number; height: number };
 }
 
 /**
@@ -48,6 +50,13 @@ export function rasterizePasses<K extends string>(
   for (const pass of passes) {
     canvas.save();
     if (pass.offset) canvas.translate(pass.offset.x, pass.offset.y);
+    if (pass.clip) {
+      canvas.clipRect(
+        Skia.XYWHRect(0, 0, pass.clip.width, pass.clip.height),
+        ClipOp.Intersect,
+        false,
+      );
+    }
     drawBeamLayers(canvas, pass.layers, pass.uniforms);
     canvas.restore();
   }
@@ -103,3 +112,9 @@ export function alphaWhere(raster: Raster, where: (x: number, y: number) => bool
   }
   return sum;
 }
+
+/**
+ * A test that only writes frames for a person to look at; it runs when BEAM_FRAMES is set
+ * (`BEAM_FRAMES=1 npx jest beam`), since drawing them takes a while and checks nothing.
+ */
+export const itWritesFrames = process.env.BEAM_FRAMES ? it : it.skip;

@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Text, useColorScheme } from 'react-native';
+import { Canvas } from '@shopify/react-native-skia';
+import { AccessibilityInfo, StyleSheet, Text, useColorScheme } from 'react-native';
 
 import { BorderBeam, type BorderBeamProps } from '../BorderBeam';
 import BorderBeamDefault, * as beamPackage from '../index';
 import { LineBeam } from '../LineBeam';
 import { PulseBeam } from '../PulseBeam';
 import { RotateBeam } from '../RotateBeam';
+import { BeamCanvas } from '../skia/BeamCanvas';
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,
@@ -14,7 +16,10 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(false);
+  // Unanswered unless a test answers, so no state update lands outside act().
+  jest
+    .mocked(AccessibilityInfo.isReduceMotionEnabled)
+    .mockReturnValue(new Promise(() => undefined));
 });
 afterEach(() => {
   act(() => {
@@ -214,19 +219,62 @@ describe('the border beam hands each kind its values', () => {
   });
 
   it('follows the reduce-motion setting as it changes', async () => {
-    const listeners: ((on: boolean) => void)[] = [];
-    const spy = jest
-      .spyOn(AccessibilityInfo, 'addEventListener')
-      .mockImplementation((_event, listener) => {
-        listeners.push(listener as unknown as (on: boolean) => void);
-        return { remove: jest.fn() } as never;
-      });
+    jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(false);
     show({ size: 'pulse-outside' });
     await act(async () => undefined);
     expect(screen.UNSAFE_getByType(PulseBeam).props.reduceMotion).toBe(false);
-    act(() => listeners.forEach((listener) => listener(true)));
+    const mock = AccessibilityInfo.addEventListener as unknown as jest.Mock;
+    const calls = mock.mock.calls.filter(([event]) => event === 'reduceMotionChanged');
+    const listener = calls[calls.length - 1][1] as unknown as (on: boolean) => void;
+    act(() => listener(true));
     expect(screen.UNSAFE_getByType(PulseBeam).props.reduceMotion).toBe(true);
-    spy.mockRestore();
+    act(() => listener(false));
+    expect(screen.UNSAFE_getByType(PulseBeam).props.reduceMotion).toBe(false);
+  });
+
+  it('puts the pulse-outside glow behind the children, reaching 30 pixels past the view', () => {
+    show({ size: 'pulse-outside' });
+    const canvases = screen.UNSAFE_getAllByType(BeamCanvas);
+    expect(canvases).toHaveLength(2);
+    const glow = StyleSheet.flatten(canvases[0].props.style);
+    expect(glow).toMatchObject({
+      position: 'absolute',
+      zIndex: -1,
+      left: -30,
+      top: -30,
+      width: 260,
+      height: 140,
+    });
+    expect(canvases[0].props.layers.map((l: { key: string }) => l.key)).toEqual(['bloom', 'inner']);
+    expect(StyleSheet.flatten(canvases[1].props.style)).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      left: 0,
+    });
+    expect(canvases[1].props.layers.map((l: { key: string }) => l.key)).toEqual(['stroke']);
+  });
+
+  it('draws every kind on one canvas over the view that takes no touches', () => {
+    for (const size of ['md', 'line', 'pulse-inner'] as const) {
+      const { unmount } = show({ size });
+      const canvases = screen.UNSAFE_getAllByType(BeamCanvas);
+      expect(canvases).toHaveLength(1);
+      expect(StyleSheet.flatten(canvases[0].props.style)).toMatchObject({ position: 'absolute' });
+      expect(canvases[0].findByType(Canvas).props.pointerEvents).toBe('none');
+      unmount();
+    }
+  });
+
+  it('leaves reduce motion off when the system cannot say', async () => {
+    jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockRejectedValue(new Error('unknown'));
+    show({ size: 'pulse-inner' });
+    await act(async () => undefined);
+    expect(screen.UNSAFE_getByType(PulseBeam).props.reduceMotion).toBe(false);
+  });
+
+  it('hands reduce motion to the pulse beam alone', () => {
+    show({ size: 'md' });
+    expect('reduceMotion' in rotateBeams()[0].props).toBe(false);
   });
 
   it('offers BorderBeam, resolveTuning and the web demonstration preset', () => {
