@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ActivityScreen } from '../screens/activity/ActivityScreen';
 import { ChatScreen } from '../screens/chat/ChatScreen';
+import { DevicesScreen } from '../screens/devices/DevicesScreen';
 import { ProjectDetailScreen } from '../screens/projects/ProjectDetailScreen';
 import { ProjectsScreen } from '../screens/projects/ProjectsScreen';
 import { SettingsScreen } from '../screens/SettingsScreen';
@@ -16,7 +17,6 @@ const ProjectsStack = createNativeStackNavigator<ProjectsStackParamList>();
 const SettingsStack = createNativeStackNavigator<SettingsStackParamList>();
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 
-const DevicesScreen = standInScreen('Devices', 'Connected devices');
 const ProviderSettingsScreen = standInScreen('ProviderSettings', 'LLM providers');
 
 /** The projects stack: the list, then one project. */
