@@ -256,6 +256,8 @@ const styles = StyleSheet.create({
     maxHeight: 120,
     paddingVertical: 8,
     color: color.textPrimary,
+    // The beam marks the focus; the browser's own outline would draw over it.
+    outlineWidth: 0,
   },
   send: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   sendReady: { backgroundColor: color.accent, ...shadow.accentPill },
