@@ -281,6 +281,35 @@ describe('slab shadings before the slab renderer', () => {
   });
 });
 
+describe('the slab call', () => {
+  it('gets finite look values: defaults for broken ones, vivid within 0..1, the lift within 0..85°', () => {
+    const slab = jest.spyOn(
+      jest.requireActual<typeof import('../bodySlab')>('../bodySlab'),
+      'drawBodySlab',
+    );
+    const canvas = createCanvas(SIDE, SIDE);
+    const ctx = canvas.getContext('2d');
+    const { config } = buildDrawConfig({ ...circle, shading: 'plastic' }, false);
+    Object.assign(config, {
+      light: NaN,
+      shadow: Infinity,
+      vivid: 5,
+      lightFront: 100,
+      backLight: NaN,
+    });
+    drawBotAvatarFrame(ctx as unknown as Context2D, SIZE, restPose('default'), config);
+    expect(slab).toHaveBeenCalledTimes(1);
+    const [, , view, , , light] = slab.mock.calls[0];
+    expect(light).toMatchObject({ shadow: 0.35, vivid: 1, shine: 0, sheen: 0, backSoft: 1 });
+    expect(light.front).toBeCloseTo((85 * Math.PI) / 180, 10);
+    // Light 300 (the default for plastic): from the upper left.
+    expect(view.lx).toBeCloseTo(Math.sin((300 * Math.PI) / 180), 10);
+    expect(view.bx).toBeUndefined();
+    expect([view.halfDepth, view.dev, view.round]).toEqual([9.75, 100, 1]);
+    slab.mockRestore();
+  });
+});
+
 describe('the drawer', () => {
   it('leaves the context as it found it and takes the pixel ratio from its transform', () => {
     const canvas = createCanvas(300, 300);
