@@ -139,7 +139,8 @@ function largestHeight(form: BotAvatarForm): number {
 /** The slice profile of a form for a number of slices and a roundness (cached per form). */
 export function sliceProfile(form: BotAvatarForm, count: number, roundness: number): SliceProfile {
   const q = clampRoundness(Number.isFinite(roundness) ? roundness : 1);
-  const key = `${count}|${q.toFixed(2)}`;
+  // Two decimals, an exact half rounded upwards.
+  const key = `${count}|${(floor(q * 100 + 0.5) / 100).toFixed(2)}`;
   let cache = profiles.get(form);
   const hit = cache?.get(key);
   if (hit) return hit;
