@@ -233,7 +233,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   stripContent: { paddingVertical: spacing.xs },
-  strip: { flexDirection: 'row', gap: 4 },
+  strip: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   beam: { borderRadius: radius.xl },
   row: {
     flexDirection: 'row',
