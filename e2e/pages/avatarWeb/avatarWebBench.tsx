@@ -86,8 +86,15 @@ function frames(rows: Record<string, Row>): void {
   const ctx = canvas.getContext('2d')! as Context2D;
   const sim = restPose('default');
   rows.flush = {
-    name: 'a one-pixel read alone (in the rasterised rows)',
-    ...time(400, () => ctx.getImageData(0, 0, 1, 1), 40),
+    name: 'rasterising one small fill (the fixed share of the rasterised rows)',
+    ...time(
+      400,
+      () => {
+        ctx.fillRect(0, 0, 2, 2);
+        ctx.getImageData(0, 0, 1, 1);
+      },
+      40,
+    ),
   };
   for (const shading of ['flat', 'crisp', 'smooth'] as const) {
     const { config } = buildDrawConfig({ type: 'clover', shading }, false);
