@@ -77,6 +77,13 @@ afterEach(() => {
   delete g.matchMedia;
 });
 
+// The tree that mount() builds for one avatar, for updates that keep its instance.
+const one = (props: BotAvatarProps) => (
+  <>
+    <web.BotAvatar key={0} {...props} />
+  </>
+);
+
 function mount(...list: BotAvatarProps[]): ReactTestRenderer {
   let renderer!: ReactTestRenderer;
   act(() => {
@@ -205,7 +212,7 @@ describe('the drawing schedule', () => {
     const r = mount({ shading: 'crisp', state: 'sleeping', pose: { yaw: 1 } });
     expect(frames).toHaveLength(0);
     const still = Buffer.from(canvases[0].getContext('2d').getImageData(0, 0, 96, 96).data);
-    r.update(<web.BotAvatar shading="crisp" state="sleeping" />);
+    act(() => r.update(one({ shading: 'crisp', state: 'sleeping' })));
     expect(Buffer.from(canvases[0].getContext('2d').getImageData(0, 0, 96, 96).data)).toEqual(
       still,
     );
@@ -228,6 +235,60 @@ describe('the drawing schedule', () => {
   it('draws a text size at the laid-out width over 1.5', () => {
     mount({ shading: 'flat', size: '3rem' });
     expect(canvases[0].width).toBe(72);
+  });
+});
+
+describe('a rebake of a shown fabric avatar', () => {
+  // Fur sprite builds that take 100 ms, as the idle queue would run them.
+  function slowFur(): string[] {
+    const built: string[] = [];
+    queue.setFurSpriteRequest((_form, key, _depth, px) => {
+      const id = `${key}|${px}`;
+      // One build per set, as the sprite requests keep it.
+      if (queue.idleState.pendingFurBuilds.has(id) || built.includes(id)) return;
+      queue.idleState.pendingFurBuilds.add(id);
+      setTimeout(() => {
+        queue.idleState.pendingFurBuilds.delete(id);
+        built.push(id);
+        queue.notifyBakeDone();
+      }, 100);
+    });
+    return built;
+  }
+
+  it('keeps the old picture while the new sprites bake, then draws at the new size', () => {
+    const built = slowFur();
+    const r = mount({ type: 'cloud', size: 64 });
+    settle(60);
+    expect(canvasProps(r).style.opacity).toBe(0);
+    settle(60);
+    expect(canvasProps(r).style.opacity).toBe(1);
+    expect(built).toEqual(['cloud|68']);
+    const canvas = canvases[0];
+    expect(canvas.width).toBe(96);
+    const before = Buffer.from(canvas.getContext('2d').getImageData(0, 0, 96, 96).data);
+
+    act(() => r.update(one({ type: 'cloud', size: 100 })));
+    for (let i = 0; i < 3; i++) act(() => frames.shift()?.(2000 + 16 * i));
+    expect(canvas.width).toBe(96);
+    expect(Buffer.from(canvas.getContext('2d').getImageData(0, 0, 96, 96).data)).toEqual(before);
+    settle(120);
+    expect(built).toEqual(['cloud|68', 'cloud|106']);
+    expect(canvases).toHaveLength(1);
+    expect(canvas.width).toBe(150);
+    expect(queue.idleState.urgentCount).toBe(0);
+  });
+
+  it('ends a hold after 4000 ms when the bakes never finish', () => {
+    const r = mount({ type: 'cloud', size: 64 });
+    settle(60);
+    expect(canvasProps(r).style.opacity).toBe(1);
+    queue.setFurSpriteRequest((_form, key) => queue.idleState.pendingFurBuilds.add(key));
+    act(() => r.update(one({ type: 'cloud', size: 100 })));
+    settle(3900);
+    expect(canvases[0].width).toBe(96);
+    settle(200);
+    expect(canvases[0].width).toBe(150);
   });
 });
 
