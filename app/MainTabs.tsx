@@ -5,8 +5,8 @@ import { ChatScreen } from '../screens/chat/ChatScreen';
 import { DevicesScreen } from '../screens/devices/DevicesScreen';
 import { ProjectDetailScreen } from '../screens/projects/ProjectDetailScreen';
 import { ProjectsScreen } from '../screens/projects/ProjectsScreen';
+import { ProviderSettingsScreen } from '../screens/providers/ProviderSettingsScreen';
 import { SettingsScreen } from '../screens/SettingsScreen';
-import { standInScreen } from '../screens/StandInScreen';
 import { TextDisplayScreen } from '../screens/TextDisplayScreen';
 import type { ProjectsStackParamList, RootStackParamList, SettingsStackParamList } from './routes';
 
@@ -16,8 +16,6 @@ const HIDDEN_HEADER = { headerShown: false } as const;
 const ProjectsStack = createNativeStackNavigator<ProjectsStackParamList>();
 const SettingsStack = createNativeStackNavigator<SettingsStackParamList>();
 const RootStack = createNativeStackNavigator<RootStackParamList>();
-
-const ProviderSettingsScreen = standInScreen('ProviderSettings', 'LLM providers');
 
 /** The projects stack: the list, then one project. */
 export function ProjectsStackNavigator() {

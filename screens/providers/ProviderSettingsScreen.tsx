@@ -1,0 +1,231 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { errorText, settingsApi, type ProviderEntry, type RetryPolicy } from '../../client';
+import { color, radius, spacing, useTypography } from '../../theme';
+import { Button, ErrorState, LoadingState, showAlert } from '../../ui';
+import { ScreenGradient } from '../ScreenGradient';
+import { ScreenHeader } from '../ScreenHeader';
+import { RetryField, useNumberText } from './Field';
+import { ProviderCard } from './ProviderCard';
+import {
+  chainFromLoad,
+  chainFromSave,
+  DEFAULT_RETRY_POLICY,
+  moveEntry,
+  newProviderEntry,
+  readRetryNumber,
+  removeEntry,
+} from './providerChain';
+
+export const CHAIN_FAILED_MESSAGE = 'Could not load the provider chain.';
+const SOMETHING_WRONG = 'Something went wrong.';
+
+/** The chain of LLM providers the assistant uses, edited as a copy until "Save". */
+export function ProviderSettingsScreen() {
+  const { type } = useTypography();
+  const [providers, setProviders] = useState<ProviderEntry[]>([]);
+  const [retry, setRetry] = useState<RetryPolicy>(() => ({ ...DEFAULT_RETRY_POLICY }));
+  const [expanded, setExpanded] = useState<number | null>(0);
+  const [loading, setLoading] = useState(true);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [testing, setTesting] = useState<number | null>(null);
+  const mounted = useRef(true);
+  // The request alone: the state changes come with its answer.
+  const request = useCallback(
+    () =>
+      settingsApi.getProviderChain().then(
+        (answer) => {
+          if (!mounted.current) return;
+          const chain = chainFromLoad(answer);
+          setProviders(chain.providers);
+          setRetry(chain.retry);
+          setExpanded(0);
+          setLoading(false);
+        },
+        (e: unknown) => {
+          if (!mounted.current) return;
+          // Without the stored chain there is nothing safe to edit: a save would replace it.
+          setLoadError(errorText(e, CHAIN_FAILED_MESSAGE));
+          setLoading(false);
+        },
+      ),
+    [],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    void request();
+    return () => {
+      mounted.current = false;
+    };
+  }, [request]);
+
+  const retryLoad = () => {
+    setLoadError(null);
+    setLoading(true);
+    void request();
+  };
+
+  const change = (i: number, fields: Partial<ProviderEntry>) =>
+    setProviders((list) => list.map((entry, at) => (at === i ? { ...entry, ...fields } : entry)));
+
+  const move = (i: number, step: -1 | 1) => {
+    const moved = moveEntry(providers, i, step);
+    if (!moved) return;
+    setProviders(moved.providers);
+    setExpanded(moved.expanded);
+  };
+
+  const remove = (i: number) => {
+    const left = removeEntry(providers, i);
+    if (!left) return;
+    setProviders(left);
+    setExpanded(null);
+  };
+
+  const add = () => {
+    setProviders((list) => [...list, newProviderEntry()]);
+    setExpanded(providers.length);
+  };
+
+  const test = async (i: number) => {
+    const entry = providers[i];
+    if (!entry) return;
+    setTesting(i);
+    try {
+      const result = await settingsApi.testProvider(entry);
+      showAlert(
+        result?.ok === true ? 'Connection OK' : 'Connection failed',
+        result?.message || undefined,
+      );
+    } catch (e) {
+      showAlert('Connection failed', errorText(e, SOMETHING_WRONG));
+    } finally {
+      if (mounted.current) setTesting(null);
+    }
+  };
+
+  const save = async () => {
+    setSaving(true);
+    try {
+      const answer = await settingsApi.updateProviderChain({ providers, retry });
+      if (mounted.current) {
+        const saved = chainFromSave(answer);
+        setProviders((list) => saved.providers ?? list);
+        setRetry((policy) => saved.retry ?? policy);
+      }
+      showAlert('Saved', answer?.message || 'Provider chain updated.');
+    } catch (e) {
+      showAlert('Could not save', errorText(e, SOMETHING_WRONG));
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const setRetryField = (field: keyof RetryPolicy) => (value: number) =>
+    setRetry((policy) => ({ ...policy, [field]: value }));
+  const maxRetries = useNumberText(
+    retry.max_retries,
+    readRetryNumber,
+    setRetryField('max_retries'),
+  );
+  const baseDelay = useNumberText(
+    retry.retry_base_delay_seconds,
+    readRetryNumber,
+    setRetryField('retry_base_delay_seconds'),
+  );
+  const maxDelay = useNumberText(
+    retry.retry_max_delay_seconds,
+    readRetryNumber,
+    setRetryField('retry_max_delay_seconds'),
+  );
+
+  if (loading) {
+    return (
+      <View style={styles.screen} testID="screen-ProviderSettings">
+        <LoadingState />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="screen-ProviderSettings">
+      <ScreenGradient />
+      <SafeAreaView style={styles.screen}>
+        <ScreenHeader title="LLM providers" />
+        {loadError !== null ? (
+          <ErrorState message={loadError} onRetry={retryLoad} />
+        ) : (
+          <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+            <Text style={[type.caption, styles.tertiary]}>
+              The first provider is tried for every request. If it fails after its retries, Vantle
+              automatically moves to the next one in the list.
+            </Text>
+            {providers.map((entry, i) => (
+              <ProviderCard
+                key={i}
+                entry={entry}
+                index={i}
+                isFirst={i === 0}
+                isLast={i === providers.length - 1}
+                canRemove={providers.length > 1}
+                expanded={expanded === i}
+                testing={testing === i}
+                onToggle={() => setExpanded((open) => (open === i ? null : i))}
+                onChange={(fields) => change(i, fields)}
+                onMoveUp={() => move(i, -1)}
+                onMoveDown={() => move(i, 1)}
+                onRemove={() => remove(i)}
+                onTest={() => void test(i)}
+              />
+            ))}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Add fallback provider"
+              onPress={add}
+              style={styles.add}
+            >
+              <Feather name="plus" size={18} color={color.accent} />
+              <Text style={[type.bodyMedium, styles.accent]}>Add fallback provider</Text>
+            </Pressable>
+            <View style={styles.retry}>
+              <Text style={[type.h2, styles.primary]}>Retry behavior</Text>
+              <Text style={[type.caption, styles.tertiary]}>
+                Applied to each provider before Vantle moves on to the next one.
+              </Text>
+              <View style={styles.retryRow}>
+                <RetryField label="Max retries" {...maxRetries} />
+                <RetryField label="Base delay (s)" {...baseDelay} />
+                <RetryField label="Max delay (s)" {...maxDelay} />
+              </View>
+            </View>
+            <Button label="Save" loading={saving} onPress={() => void save()} />
+          </ScrollView>
+        )}
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xxxl, gap: spacing.lg },
+  add: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.md + 2,
+    borderRadius: radius.pill,
+    backgroundColor: color.surfaceHigh,
+  },
+  retry: { gap: spacing.sm },
+  retryRow: { flexDirection: 'row', gap: spacing.sm },
+  accent: { color: color.accent },
+  primary: { color: color.textPrimary },
+  tertiary: { color: color.textTertiary },
+});
