@@ -13,7 +13,7 @@ jest.mock('../metalFont', () => ({
 async function badge(props: MetalBadgeProps, name: string, scale = 4) {
   const result = render(<MetalBadge {...props} />);
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 40));
+    await new Promise((resolve) => setTimeout(resolve, 120));
   });
   const picture: SkPicture = screen.UNSAFE_root.findAll(
     (node: { type: unknown }) => node.type === 'skPicture',

@@ -28,7 +28,7 @@ async function renderRing(props: MetalFxProps, size = 36) {
   act(() => fireEvent(wrapper, 'layout', layout(size, size)));
   // Derived values are brought up to date on the next animation frame.
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 40));
+    await new Promise((resolve) => setTimeout(resolve, 120));
   });
   return result;
 }

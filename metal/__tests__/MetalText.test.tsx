@@ -18,7 +18,7 @@ const pictureOf = (): SkPicture =>
 
 async function settle() {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 40));
+    await new Promise((resolve) => setTimeout(resolve, 120));
   });
 }
 

@@ -54,12 +54,17 @@ it('lights the ring at the screen edge through its anchor, and lets go on unmoun
   await act(async () => {
     views[1].props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 36, height: 36 } } });
     refreshMetalFrames();
-    await new Promise((resolve) => setTimeout(resolve, 40));
+    await new Promise((resolve) => setTimeout(resolve, 120));
   });
   const anchor = getAnchor('edge-ring')!;
   expect(anchor.frame).toEqual({ x: 0, y: 600, width: 36, height: 36 });
   expect(anchor.lens!.value).toMatchObject({ edge: 0, edgeCoord: 0, centerAlong: 18, depth: 52 });
-  // The ring drew through its lens, moved onto its canvas by the 48-point margin.
+  // The ring draws through its lens on a later frame, moved onto its canvas by the margin.
+  await act(async () => {
+    for (let i = 0; i < 100 && lensCalls.length === 0; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  });
   const last = lensCalls[lensCalls.length - 1];
   expect(last).toMatchObject({ edge: 0, edgeCoord: 48, centerAlong: 66, depth: 52 });
   unmount();

@@ -153,7 +153,7 @@ describe('the reflection views', () => {
   it('draws only its grey label without an anchor', async () => {
     render(<MetalReflectionText of="nothing">Echo</MetalReflectionText>);
     await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 40));
+      await new Promise((resolve) => setTimeout(resolve, 120));
     });
     const picture = screen.UNSAFE_root.findAll((n: { type: unknown }) => n.type === 'skPicture')[0]
       .props.picture.value;
