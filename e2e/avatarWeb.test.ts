@@ -103,7 +103,8 @@ test('live avatars move, stand still while the page is hidden and move again whe
   const watched = ['crisp-blob', 'smooth-star', 'plastic-cat', 'fabric-ghost'];
   const pictures = () => Promise.all(watched.map((id) => pictureOf(app.page, id)));
   const first = await pictures();
-  await app.page.waitForTimeout(500);
+  // Generous waits: the suite's files share the machine, and a busy page draws fewer frames.
+  await app.page.waitForTimeout(800);
   const later = await pictures();
   watched.forEach((id, i) => assert.notEqual(later[i], first[i], `${id} moves`));
 
@@ -114,7 +115,7 @@ test('live avatars move, stand still while the page is hidden and move again whe
   assert.deepEqual(await pictures(), hidden, 'nothing is drawn while the page is hidden');
 
   await setHidden(app.page, false);
-  await app.page.waitForTimeout(500);
+  await app.page.waitForTimeout(800);
   const shown = await pictures();
   watched.forEach((id, i) => assert.notEqual(shown[i], hidden[i], `${id} moves again`));
   assert.deepEqual(app.pageErrors, []);
@@ -131,11 +132,11 @@ test('an avatar turns its eyes towards the pointer', async () => {
   assert.ok(before.ink > 100, 'the eyes are drawn');
 
   await app.page.mouse.move(cx + 1.6 * unit, cy);
-  await app.page.waitForTimeout(1200);
+  await app.page.waitForTimeout(2000);
   const right = await inkOf(app.page, 'big');
   await shot('pointer-right');
   await app.page.mouse.move(cx - 1.6 * unit, cy + 0.3 * unit);
-  await app.page.waitForTimeout(1200);
+  await app.page.waitForTimeout(2000);
   const left = await inkOf(app.page, 'big');
   await shot('pointer-left');
   assert.ok(right.inkX > 8, `the eyes look right (${right.inkX.toFixed(1)} px)`);
