@@ -12,7 +12,7 @@ function numbersIn(value: unknown): number {
   return tokens.reduce((sum, token) => sum + Number(token), 0);
 }
 
-describe('the beam specification document', () => {
+describe('the beam document', () => {
   it('records its version, source and the names that index it', () => {
     expect(beamSpec.specVersion).toBe('1.0.0');
     expect(beamSpec.sourceLibrary).toEqual({ name: 'glow-border-web', version: '1.3.0' });

@@ -1,4 +1,4 @@
-// The beam specification document: every number, colour and curve that gives the beam kinds
+// The beam document: every number, colour and curve that gives the beam kinds
 // their look, mirrored from the web effect of glowing borders that the package follows. The
 // long tables live in beamTables.ts. The document is built once and never changes; the
 // accessors hand out its own records.
@@ -201,7 +201,7 @@ const pulseMotion: Readonly<Record<'inner' | 'outside', Readonly<Record<BeamThem
     },
   };
 
-/** The beam specification document. */
+/** The beam document. */
 export const beamSpec = {
   specVersion: '1.0.0',
   sourceLibrary: { name: 'glow-border-web', version: '1.3.0' },

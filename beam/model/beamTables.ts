@@ -1,4 +1,4 @@
-// The long tables of the beam specification document: blob palettes, the line bloom gradients,
+// The long tables of the beam document: blob palettes, the line bloom gradients,
 // and the pulse blob tables and oscillators. Generated from the document's tables; checked by
 // counts and sums in the tests.
 

@@ -1,4 +1,4 @@
-// The shapes of the beam specification document's records.
+// The shapes of the beam document's records.
 
 /** The beam sizes; each picks a beam kind and its presets. */
 export type BeamSize = 'sm' | 'md' | 'line' | 'pulse-outside' | 'pulse-inner';
