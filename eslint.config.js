@@ -6,7 +6,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', '.expo/*', 'public/*', 'artifacts/*'] },
+  { ignores: ['dist*/**', '.expo/*', 'public/*', 'artifacts/*'] },
   {
     files: ['scripts/**/*.js', 'jest/**/*.js', '*.config.js'],
     languageOptions: { globals: globals.node },
