@@ -1,0 +1,28 @@
+// The fur of "fabric" bodies: sprite requests and their cache, the baker and its noise sources.
+import { setFurSpriteRequest } from '../idleQueue';
+import { furSpritesFor } from './requests';
+
+export {
+  FUR_SPRITE_SPAN,
+  FUR_CACHE_LIMIT,
+  furSpriteCache,
+  finishFurBuild,
+  type FurSprites,
+} from './cache';
+export {
+  bakeFurSpritesNow,
+  backLightKey,
+  furBakeQueued,
+  furBuildSlots,
+  furCacheKey,
+  furKey,
+  furSpritesFor,
+  furTier,
+  lightSector,
+} from './requests';
+export { buildFurSprites, queueChunkedSteps } from './bake';
+export { hash2, hash3, mulberry32, valueNoise2D, valueNoise3D } from './noise';
+export { leanAway, tiltToward } from './directions';
+
+// The warm-up of the idle queue asks for fur sets through this hook.
+setFurSpriteRequest(furSpritesFor);
