@@ -92,7 +92,8 @@ export function ProjectDetailScreen() {
     setAsking(true);
     try {
       await createConversation(project.name, project.id);
-      navigation.navigate('ChatHome');
+      // Back down to the chat at the root, not a second chat above the settings.
+      navigation.navigate('ChatHome', undefined, { pop: true });
     } catch (e) {
       showAlert(ASK_FAILED_TITLE, errorText(e, ASK_FAILED_FALLBACK));
     } finally {

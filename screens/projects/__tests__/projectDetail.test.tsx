@@ -105,7 +105,7 @@ describe('project detail', () => {
     expect(mockCreate).toHaveBeenCalledWith('storefront', 'proj_1');
     expect(ask).toBeDisabled();
     await act(async () => answer({ id: 'c1', title: 'storefront' } as Conversation));
-    expect(mockNavigate).toHaveBeenCalledWith('ChatHome');
+    expect(mockNavigate).toHaveBeenCalledWith('ChatHome', undefined, { pop: true });
     expect(ask).not.toBeDisabled();
   });
 

@@ -1,0 +1,196 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import type { Dialog, Locator } from 'playwright-core';
+
+import {
+  assertNoPageErrors,
+  button,
+  openSettings,
+  pairWithPrintedCode,
+  requestSeen,
+  requestsTo,
+  screenOf,
+  textShown,
+} from './appFlows';
+import { openApp, type AppSession } from './browser';
+
+const SUCCESS = 'rgb(62, 178, 126)';
+const WARNING = 'rgb(232, 163, 61)';
+
+let app: AppSession;
+
+before(async () => {
+  app = await openApp();
+  await pairWithPrintedCode(app);
+  // A project whose environment is "production" in another letter case.
+  app.backend.state.store.projects.set('proj_billing', {
+    id: 'proj_billing',
+    name: 'billing',
+    path: '/srv/billing/a/very/long/path/that/does/not/fit/on/one/line/of/the/card',
+    environment: 'Production',
+    stack: [],
+    services: [],
+    notes: [],
+  });
+});
+after(() => app?.close());
+beforeEach(async () => {
+  app.backend.clearOverrides();
+  await app.page.reload();
+  await openSettings(app.page);
+});
+
+const card = (id: string) => app.page.getByTestId(`project-card-${id}`);
+
+function dotColour(scope: Locator) {
+  return scope
+    .getByTestId('status-dot')
+    .first()
+    .evaluate((dot) => getComputedStyle(dot).backgroundColor);
+}
+
+async function openProjects() {
+  await button(app.page, 'Projects').click();
+  await screenOf(app.page, 'screen-ProjectsHome');
+}
+
+test('the list shows skeletons while held, then a card per project', async () => {
+  const held = app.backend.hold('GET', '/projects');
+  await openProjects();
+  await held.arrived();
+  await screenOf(app.page, 'loading-state');
+  await app.screenshot('projects-loading');
+  held.release();
+  await card('proj_storefront').waitFor();
+  assert.equal(await app.page.getByTestId('loading-state').count(), 0);
+
+  const storefront = card('proj_storefront');
+  assert.match((await storefront.textContent()) ?? '', /storefront\/srv\/storefrontproduction/);
+  assert.equal(await dotColour(storefront), SUCCESS);
+  assert.match((await card('proj_metrics').textContent()) ?? '', /metrics\/srv\/metricsstaging/);
+  assert.equal(await dotColour(card('proj_metrics')), WARNING);
+  // Any letter case of "production" is online in the list, its text as it came.
+  assert.match((await card('proj_billing').textContent()) ?? '', /Production/);
+  assert.equal(await dotColour(card('proj_billing')), SUCCESS);
+  await app.screenshot('projects-list');
+  assertNoPageErrors(app);
+});
+
+test('an empty answer shows the empty state', async () => {
+  app.backend.override({ method: 'GET', path: '/projects', response: { status: 200, body: [] } });
+  await openProjects();
+  await textShown(app.page, 'No projects yet');
+  await textShown(app.page, 'Projects Vantle manages for you will show up here.');
+  await app.screenshot('projects-empty');
+  assertNoPageErrors(app);
+});
+
+test('a failed load shows its message; "Try again" loads the list', async () => {
+  app.backend.override({
+    method: 'GET',
+    path: '/projects',
+    response: { status: 503, body: { detail: 'The worker is offline' } },
+    times: 1,
+  });
+  await openProjects();
+  await textShown(app.page, 'The worker is offline');
+  await app.screenshot('projects-error');
+  const before = requestsTo(app, 'GET', '/projects').length;
+  await button(app.page, 'Try again').click();
+  await card('proj_storefront').waitFor();
+  assert.equal(requestsTo(app, 'GET', '/projects').length, before + 1);
+  assertNoPageErrors(app);
+});
+
+test('the detail shows its sections with capital titles and their rows', async () => {
+  await openProjects();
+  await card('proj_storefront').click();
+  await screenOf(app.page, 'project-summary');
+  const detail = app.page.getByTestId('screen-ProjectDetail');
+  for (const title of ['GIT', 'STACK', 'SERVICES', 'NOTES', 'ABOUT']) {
+    await detail.getByText(title, { exact: true }).waitFor();
+  }
+  for (const text of [
+    'Repository',
+    'git@git.example.invalid:shop/storefront.git',
+    'Branch',
+    'main',
+    'Node.js',
+    'PostgreSQL',
+    'nginx',
+    'storefront-web',
+    'storefront-worker',
+    '• Deploys go out behind the blue/green switch.',
+    'The public shop and its order workers.',
+  ]) {
+    await detail.getByText(text, { exact: true }).waitFor();
+  }
+  assert.equal(await detail.getByText('Running', { exact: true }).count(), 2);
+  assert.equal(await dotColour(app.page.getByTestId('project-summary')), SUCCESS);
+  await app.screenshot('project-detail');
+
+  // Without a repository there is no Git section; the detail compares the case exactly.
+  await detail.getByTestId('header-back').click();
+  await card('proj_billing').click();
+  await screenOf(app.page, 'project-summary');
+  assert.equal(await dotColour(app.page.getByTestId('project-summary')), WARNING);
+  assert.equal(await app.page.getByText('GIT', { exact: true }).count(), 0);
+  await app.screenshot('project-detail-bare');
+  assertNoPageErrors(app);
+});
+
+test('an empty answer for one project says "Project not found." without a retry', async () => {
+  app.backend.override({
+    method: 'GET',
+    path: '/projects/proj_metrics',
+    response: { status: 200 },
+  });
+  await openProjects();
+  await card('proj_metrics').click();
+  await textShown(app.page, 'Project not found.');
+  assert.equal(await button(app.page, 'Try again').count(), 0);
+  await app.screenshot('project-not-found');
+  assertNoPageErrors(app);
+});
+
+test('"Ask Vantle about this project" starts a conversation named after it and opens the chat', async () => {
+  await openProjects();
+  await card('proj_storefront').click();
+  await screenOf(app.page, 'project-summary');
+  await button(app.page, 'Ask Vantle about this project').click();
+  await requestSeen(app, 'POST', '/conversations');
+  const [created] = requestsTo(app, 'POST', '/conversations').slice(-1);
+  assert.deepEqual(created.json, { title: 'storefront', project_id: 'proj_storefront' });
+  await screenOf(app.page, 'screen-ChatHome');
+  await textShown(app.page, 'You\'re chatting in "storefront".');
+  assert.equal(await app.page.getByTestId('screen-ChatHome').count(), 1);
+  assert.equal(await app.page.getByTestId('screen-SettingsHome').count(), 0);
+  await app.screenshot('project-ask-chat');
+  assertNoPageErrors(app);
+});
+
+test('a failed ask is reported in an alert and the detail stays', async () => {
+  app.backend.override({
+    method: 'POST',
+    path: '/conversations',
+    response: { status: 500, body: { detail: 'Conversations are paused' } },
+    times: 1,
+  });
+  await openProjects();
+  await card('proj_storefront').click();
+  await screenOf(app.page, 'project-summary');
+  // The alert holds the page until it is answered, so it is answered in the handler.
+  const dialog = new Promise<string>((resolve) =>
+    app.page.once('dialog', (shown: Dialog) => {
+      resolve(shown.message());
+      void shown.accept();
+    }),
+  );
+  await button(app.page, 'Ask Vantle about this project').click();
+  assert.equal(await dialog, 'Could not start a conversation\n\nConversations are paused');
+  assert.equal(requestsTo(app, 'POST', '/conversations').length >= 1, true);
+  await button(app.page, 'Ask Vantle about this project').waitFor();
+  assert.equal(await app.page.getByTestId('screen-ProjectDetail').isVisible(), true);
+  assertNoPageErrors(app);
+});
