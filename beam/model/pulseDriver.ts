@@ -378,11 +378,13 @@ export function pulseLayerUniforms(
   const t = reduceMotion ? 0 : clockMs / 1000;
   const rows = setup.oscillators;
   const values = new Array<number>(rows.length);
-  for (let i = 0; i < rows.length; i++) {
+  // The frozen bloom reads none of the oscillators.
+  const moving = setup.frozenAlpha === null;
+  for (let i = 0; moving && i < rows.length; i++) {
     values[i] = reduceMotion ? rows[i].a : oscillatorValue(rows[i], t, setup.durationScale);
   }
   // A row missing from the table counts as 1 for a factor and 0 for an offset.
-  const gh = setup.bghSlot < 0 ? 1 : values[setup.bghSlot];
+  const gh = !moving || setup.bghSlot < 0 ? 1 : values[setup.bghSlot];
   const hue = setup.staticColors || reduceMotion ? 0 : pulseHueDegrees(t, setup.huePeriod);
   const matrix = composedFilterMatrix(hue, setup.brightness, setup.saturation);
   const { box, geometry, defs, slots } = setup;
