@@ -1,6 +1,7 @@
 // The app's UI kit: controls, placeholders, toasts, the goo surface and the app's wrappers of
 // the graphics packages.
 export { showAlert, type AlertButton } from './alert';
+export { APPROVE_ALL_HINT, ApproveGoo, type ApproveGooProps } from './ApproveGoo';
 export { BorderBeam, type BorderBeamProps } from './BorderBeam';
 export { Button, BUTTON_VARIANTS, type ButtonProps, type ButtonVariant } from './Button';
 export { DecorationBoundary } from './DecorationBoundary';
