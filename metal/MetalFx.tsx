@@ -11,15 +11,7 @@ import {
   useClock,
   type SkPath,
 } from '@shopify/react-native-skia';
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   PixelRatio,
   View,
@@ -57,16 +49,7 @@ import {
   type MetalTheme,
   type Rgb,
 } from './model/material';
-import {
-  CLOCK_EPOCH,
-  registerAnchor,
-  registerMeasurer,
-  unregisterAnchor,
-  updateAnchorFrame,
-  updateAnchorLook,
-  type AnchorLook,
-  type MetalAnchor,
-} from './model/registry';
+import { CLOCK_EPOCH, type AnchorLook } from './model/registry';
 import {
   effectiveRadius,
   GLOW_MARGIN,
@@ -81,6 +64,7 @@ import { extraSprite, haloSprite } from './skia/glowSprites';
 import { lensFilter } from './skia/lensFilter';
 import { bandPath, offsetPath, outlinePath } from './skia/paths';
 import { useBendField, useTilt } from './useBend';
+import { useMetalAnchor } from './useMetalAnchor';
 
 export { GLOW_MARGIN };
 
@@ -275,8 +259,6 @@ export function MetalFx({
   });
 
   // The anchor, only with an id: made at mount and for every new id, its look kept current.
-  const view = useRef<View>(null);
-  const anchor = useRef<MetalAnchor | null>(null);
   const look: AnchorLook = {
     width: W,
     height: H,
@@ -289,42 +271,7 @@ export function MetalFx({
     time,
     field,
   };
-  const lookRef = useRef(look);
-  useLayoutEffect(() => {
-    lookRef.current = look;
-  });
-  useEffect(() => {
-    if (id === undefined) return undefined;
-    const record: MetalAnchor = {
-      ...lookRef.current,
-      id,
-      frame: { x: 0, y: 0, width: 0, height: 0 },
-      isSheet: false,
-      lens,
-      setLensActive,
-    };
-    anchor.current = record;
-    registerAnchor(record);
-    return () => {
-      unregisterAnchor(id, record);
-      if (anchor.current === record) anchor.current = null;
-    };
-  }, [id, lens]);
-  const firstLook = useRef(true);
-  useEffect(() => {
-    if (firstLook.current) {
-      firstLook.current = false;
-      return;
-    }
-    if (anchor.current) updateAnchorLook(anchor.current, lookRef.current);
-  }, [W, H, R, ring, kind, material, mapping, opacityMul, time, field]);
-
-  const measure = useCallback(() => {
-    view.current?.measureInWindow((x, y, width, height) => {
-      if (anchor.current) updateAnchorFrame(anchor.current, { x, y, width, height });
-    });
-  }, []);
-  useEffect(() => registerMeasurer(measure), [measure]);
+  const { view, measure } = useMetalAnchor(id, look, false, lens, setLensActive);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
