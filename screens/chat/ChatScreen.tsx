@@ -17,9 +17,11 @@ import {
   errorText,
   filesApi,
   imagesApi,
+  useApprovals,
   useConversation,
   useConversations,
   useLiveVoice,
+  type ApprovalAction,
   type FileAttachment,
   type ImageAttachment,
   type Message,
@@ -36,13 +38,19 @@ import {
   type FanItem,
 } from '../../ui';
 import { ScreenGradient } from '../ScreenGradient';
+import { ApprovalCard } from './ApprovalCard';
 import { ChatInput } from './ChatInput';
 import { ConversationDrawer } from './ConversationDrawer';
 import { keyboardBehavior } from './keyboardBehavior';
 import { runningToolCall, scrollPlace, unreadAfter } from './listFollow';
+import { LiveVoiceBar } from './LiveVoiceBar';
 import { MessageBubble } from './MessageBubble';
 import { CREATE_FAILED_MESSAGE, createSendTarget, runSendFlow } from './sendFlow';
 import { TypingIndicator } from './TypingIndicator';
+
+/** An approval answer that could not be written: its card stays for another try. */
+export const ANSWER_NOT_SENT_MESSAGE =
+  "Couldn't send your answer. Check your connection and try again.";
 
 const DEFAULT_EMPTY_MESSAGE =
   'Check server health, investigate an issue, or ship a deploy. Vantle can do it safely, with your approval on anything risky.';
@@ -67,6 +75,7 @@ export function ChatScreen() {
     setActiveId,
   } = useConversations();
   const feed = useConversation(activeId);
+  const approvals = useApprovals(activeId);
   const voice = useLiveVoice();
 
   const [approvalsOff, setApprovalsOff] = useState(false);
@@ -125,6 +134,14 @@ export function ChatScreen() {
       // Undone only where it was changed: another conversation's switch is its own.
       if (latest.current.activeId === id) setApprovalsOff(!next);
       show("Couldn't change the approval setting", 'error');
+    }
+  };
+
+  // The queue drops a card once its answer is written; one that was not stays, and we say so.
+  const answer = (approvalId: string, action: ApprovalAction, instruction?: string) => {
+    if (action === 'correct' && !instruction?.trim()) return;
+    if (!approvals.respond(approvalId, action, instruction?.trim())) {
+      show(ANSWER_NOT_SENT_MESSAGE, 'error');
     }
   };
 
@@ -226,8 +243,7 @@ export function ChatScreen() {
         icon: voiceStatus !== 'idle' ? 'mic-off' : 'mic',
         label: 'Live voice',
         active: voiceStatus !== 'idle',
-        // Hands-free voice waits for its bar, which takes the composer's place while it runs.
-        disabled: true,
+        disabled: activeId === null,
         onPress: () => (voiceStatus === 'idle' ? void voice.start() : voice.stop()),
       },
       {
@@ -302,13 +318,32 @@ export function ChatScreen() {
           keyboardVerticalOffset={90}
         >
           <View style={styles.body}>{body}</View>
+          {approvals.pending.map((approval) => (
+            <ApprovalCard
+              key={approval.id}
+              approval={approval}
+              busy={false}
+              onApprove={() => answer(approval.id, 'approve')}
+              onApproveAll={() => answer(approval.id, 'approve_all')}
+              onReject={() => answer(approval.id, 'reject')}
+              onCorrect={(instruction) => answer(approval.id, 'correct', instruction)}
+            />
+          ))}
           {voiceStatus === 'idle' ? (
             <ChatInput
               onSend={send}
               disabled={feed.sending}
               busy={feed.agentRunning || feed.sending}
             />
-          ) : null}
+          ) : (
+            <LiveVoiceBar
+              status={voiceStatus}
+              transcript={voice.transcript}
+              error={voiceError}
+              onStop={stopVoice}
+              getLevel={voice.getLevel}
+            />
+          )}
         </KeyboardAvoidingView>
       </SafeAreaView>
       <ConversationDrawer

@@ -58,6 +58,7 @@ jest.mock('../../../client', () => ({
     sendMessage: mockSendMessage,
     ...mockWorld.feeds.get(id),
   }),
+  useApprovals: () => ({ pending: [], respond: jest.fn(() => true) }),
   useLiveVoice: () => ({
     ...mockWorld.voice,
     transcript: [],
