@@ -1,6 +1,7 @@
 // Tilt and bend: a high-passed gravity reading drives a springy bulge of the ring at the point
 // where the tilt direction leaves the shape. The steps are plain worklets, one per frame.
 import { boundaryPoint, type Point } from './geometry';
+import { smoothstep } from './smoothstep';
 
 /** The tilt in the gravity sensor's own units, x to the right and y downwards on screen. */
 export interface TiltVector {
@@ -110,14 +111,6 @@ export function initialBendState(): BendSimState {
     active: false,
     last: 0,
   };
-}
-
-function smoothstep(e0: number, e1: number, x: number): number {
-  'worklet';
-  const span = e1 - e0 > 1e-9 ? e1 - e0 : 1e-9;
-  let u = (x - e0) / span;
-  u = u < 0 ? 0 : u > 1 ? 1 : u;
-  return u * u * (3 - 2 * u);
 }
 
 /**

@@ -11,6 +11,7 @@ import {
   type ShapeKind,
 } from './geometry';
 import type { Rgb } from './material';
+import { smoothstep } from './smoothstep';
 
 export interface GlowStroke {
   stroke: number;
@@ -298,14 +299,6 @@ export function configureGlow(
   for (let i = 0; i < samples.length; i++) lum.push(0);
   state.lum = lum;
   if (state.currentIdx >= samples.length) state.currentIdx = 0;
-}
-
-function smoothstep(e0: number, e1: number, x: number): number {
-  'worklet';
-  const span = e1 - e0 > 1e-9 ? e1 - e0 : 1e-9;
-  let u = (x - e0) / span;
-  u = u < 0 ? 0 : u > 1 ? 1 : u;
-  return u * u * (3 - 2 * u);
 }
 
 function tween(from: number, to: number, dur: number, start: number): GlowTween {
