@@ -10,6 +10,8 @@ import {
   type SkShader,
 } from '@shopify/react-native-skia';
 
+import { white } from './paints';
+
 /** The white core of a badge: solid to r %, transparent at r + blur %, at opacity a. */
 export interface BadgeCore {
   r: number;
@@ -31,14 +33,6 @@ export interface BadgeScene {
   label: string;
   font: SkFont;
   textColor: string;
-}
-
-function white(alpha = 1) {
-  'worklet';
-  const paint = Skia.Paint();
-  paint.setAntiAlias(true);
-  paint.setColor(Skia.Color(`rgba(255,255,255,${alpha})`));
-  return paint;
 }
 
 /** Draws one badge frame with its origin at the badge's top-left corner. */

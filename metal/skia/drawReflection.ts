@@ -15,6 +15,7 @@ import { bendOutline, type BendField } from '../model/bend';
 import { saturateBrighten } from '../model/color';
 import { addOutline, roundRectOutline } from '../model/geometry';
 import type { ReflectionLayout } from '../model/reflection';
+import { white } from './paints';
 
 /** What a reflection needs of its anchor's shape. */
 export interface SourceShape {
@@ -62,14 +63,6 @@ export function mirroredPath(
   matrix.scale(sx, sy);
   path.transform(matrix);
   return path.build();
-}
-
-function white(alpha = 1) {
-  'worklet';
-  const paint = Skia.Paint();
-  paint.setAntiAlias(true);
-  paint.setColor(Skia.Color(`rgba(255,255,255,${alpha})`));
-  return paint;
 }
 
 /** Fills the path with the metal up to three times: once, then added passes above a total of 1. */
