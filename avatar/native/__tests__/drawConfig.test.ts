@@ -1,29 +1,10 @@
-import { shade } from '../../core';
-import { buildDrawConfig, type DrawProps } from '../drawConfig';
+import type { DrawProps } from '../drawConfig';
 import { lightConstants } from '../lightModel';
-
-const color = shade('#41C4FF', 0, 0.25);
-const DEFAULTS: DrawProps = {
-  type: 'clover',
-  face: 'eyes',
-  color,
-  ink: '#1E1A33',
-  shading: 'plastic',
-  shadow: 0.35,
-  highlight: 1.3,
-  depth: 0.65,
-  light: 265,
-  rim: 0.5,
-  spread: 1.55,
-  whirl: { strength: 0, size: 1, width: 1, length: 1, tilt: 1 },
-  dev: 192,
-  sides: 'auto',
-};
-const build = (change: Partial<DrawProps> = {}) => buildDrawConfig({ ...DEFAULTS, ...change });
+import { defaultConfig } from '../testing/raster';
 
 describe('buildDrawConfig', () => {
   it('derives depth, cap, occlusion and light direction from the default look', () => {
-    const cfg = build();
+    const cfg = defaultConfig();
     expect(cfg.halfDepth).toBeCloseTo(9.75, 12);
     expect(cfg.cap).toBeCloseTo(0.95, 12);
     expect(cfg.aoK).toBeCloseTo(0.42, 12);
@@ -53,11 +34,14 @@ describe('buildDrawConfig', () => {
     [{ sides: 'vector' }, 'sides', 1],
     [{ sides: 'sprites' }, 'sides', 0],
   ] as [Partial<DrawProps>, string, number][])('%j gives %s %p', (change, field, value) => {
-    expect((build(change) as unknown as Record<string, number>)[field]).toBeCloseTo(value, 12);
+    expect((defaultConfig(change) as unknown as Record<string, number>)[field]).toBeCloseTo(
+      value,
+      12,
+    );
   });
 
   it('fills the crisp mix up to slice 9 and the smooth mix with the base from slice 8', () => {
-    const cfg = build();
+    const cfg = defaultConfig();
     expect(cfg.crispMix.slice(10)).toEqual(new Array(7).fill(null));
     expect(cfg.crispMix.slice(0, 10).every((c) => c !== null)).toBe(true);
     expect(cfg.crispMix[0]).toEqual(cfg.dark);
@@ -66,21 +50,21 @@ describe('buildDrawConfig', () => {
   });
 
   it('makes every mix entry the base colour without shadow', () => {
-    const cfg = build({ shadow: 0 });
+    const cfg = defaultConfig({ shadow: 0 });
     for (const c of [...cfg.crispMix.slice(0, 10), ...cfg.smoothMix]) {
       c!.forEach((channel, i) => expect(channel).toBeCloseTo(cfg.base[i], 2));
     }
   });
 
   it('gives equal properties records that differ only in their version', () => {
-    const a = build();
-    const b = build();
+    const a = defaultConfig();
+    const b = defaultConfig();
     expect(b.v).toBe(a.v + 1);
     expect({ ...b, v: 0 }).toEqual({ ...a, v: 0 });
   });
 
   it('places the face of an unknown type as the clover and greys an unreadable ink', () => {
-    const cfg = build({ type: 'teapot', ink: 'nonsense' });
+    const cfg = defaultConfig({ type: 'teapot', ink: 'nonsense' });
     expect([cfg.faceX, cfg.faceY, cfg.faceScale]).toEqual([50, 50, 1]);
     expect(cfg.ink).toEqual([0.5, 0.5, 0.5]);
   });
