@@ -1,0 +1,193 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import type { Approval, LiveVoiceStatus } from '../../../client';
+import { ToastProvider } from '../../../ui';
+import { Providers, settle } from '../../../ui/testing/providers';
+import { ANSWER_NOT_SENT_MESSAGE, ChatScreen } from '../ChatScreen';
+import { LiveVoiceBar } from '../LiveVoiceBar';
+
+jest.mock('expo-haptics', () => ({
+  impactAsync: jest.fn(() => Promise.resolve()),
+  notificationAsync: jest.fn(() => Promise.resolve()),
+  ImpactFeedbackStyle: { Light: 'light' },
+  NotificationFeedbackType: { Success: 'success', Error: 'error' },
+}));
+
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: jest.fn() }),
+}));
+
+// The approval queue and the voice session as each test sets them.
+const mockWorld = {
+  activeId: 'c1' as string | null,
+  pending: [] as Approval[],
+  written: true,
+  voice: { status: 'idle' as LiveVoiceStatus, error: null as string | null },
+};
+const mockRespond = jest.fn(() => mockWorld.written);
+const mockStart = jest.fn(() => Promise.resolve());
+const mockStop = jest.fn();
+const mockGetLevel = () => 0.3;
+
+jest.mock('../../../client', () => ({
+  ...jest.requireActual('../../../client'),
+  useConversations: () => ({
+    activeId: mockWorld.activeId,
+    conversations: [],
+    loading: false,
+    error: null,
+    setActiveId: jest.fn(),
+    refresh: jest.fn(),
+    createConversation: jest.fn(),
+  }),
+  useConversation: () => ({
+    messages: [],
+    loading: false,
+    error: null,
+    sending: false,
+    agentRunning: false,
+    reload: jest.fn(),
+    stop: jest.fn(),
+    sendMessage: jest.fn(),
+  }),
+  useApprovals: (id?: string | null) => ({
+    pending: id === mockWorld.activeId ? mockWorld.pending : [],
+    respond: mockRespond,
+  }),
+  useLiveVoice: () => ({
+    ...mockWorld.voice,
+    transcript: [{ role: 'user', text: 'How is web-1?' }],
+    start: mockStart,
+    stop: mockStop,
+    getLevel: mockGetLevel,
+  }),
+  conversationsApi: {
+    get: jest.fn(() => Promise.resolve({ id: 'c1', metadata: {} })),
+    updateSettings: jest.fn(),
+  },
+}));
+
+const approval = (id: string, command: string): Approval => ({
+  id,
+  status: 'pending',
+  risk_level: 'HIGH',
+  command,
+  tool: 'restart_service',
+  created_at: '2027-01-01T12:00:00Z',
+});
+
+async function mount() {
+  render(
+    <Providers>
+      <ToastProvider>
+        <ChatScreen />
+      </ToastProvider>
+    </Providers>,
+  );
+  await settle();
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockWorld.activeId = 'c1';
+  mockWorld.pending = [approval('a1', 'systemctl restart web'), approval('a2', 'rm -rf /tmp/x')];
+  mockWorld.written = true;
+  mockWorld.voice = { status: 'idle', error: null };
+});
+
+const cards = () => screen.getAllByTestId('approval-card');
+const inCard = (n: number) => within(cards()[n]);
+
+describe('the chat approval cards', () => {
+  it('shows one card per pending approval, in order, above the composer', async () => {
+    await mount();
+    expect(cards()).toHaveLength(2);
+    expect(inCard(0).getByText('systemctl restart web')).toBeTruthy();
+    expect(inCard(1).getByText('rm -rf /tmp/x')).toBeTruthy();
+    expect(screen.getByTestId('chat-input')).toBeTruthy();
+  });
+
+  it.each<[string, string, unknown[]]>([
+    ['Reject', 'reject', ['a1', 'reject', undefined]],
+    ['Approve', 'approve', ['a1', 'approve', undefined]],
+    [
+      'Approve all "restart_service" actions for this task',
+      'approve_all',
+      ['a1', 'approve_all', undefined],
+    ],
+  ])('"%s" answers %s for its own approval', async (name, _, args) => {
+    await mount();
+    fireEvent.press(inCard(0).getByRole('button', { name }));
+    expect(mockRespond).toHaveBeenCalledWith(...args);
+  });
+
+  it('sends a correction trimmed', async () => {
+    await mount();
+    fireEvent.press(inCard(1).getByRole('button', { name: 'Correct' }));
+    fireEvent.changeText(screen.getByTestId('approval-instruction'), '  only /tmp/x/cache  ');
+    fireEvent.press(inCard(1).getByRole('button', { name: 'Send' }));
+    expect(mockRespond).toHaveBeenCalledWith('a2', 'correct', 'only /tmp/x/cache');
+  });
+
+  it('says so when an answer could not be written, and the card stays', async () => {
+    mockWorld.written = false;
+    await mount();
+    await act(async () => fireEvent.press(inCard(0).getByRole('button', { name: 'Reject' })));
+    expect(screen.getByText(ANSWER_NOT_SENT_MESSAGE)).toBeTruthy();
+    expect(cards()).toHaveLength(2);
+  });
+
+  it('shows no toast for an answer that was written', async () => {
+    await mount();
+    await act(async () => fireEvent.press(inCard(0).getByRole('button', { name: 'Approve' })));
+    expect(screen.queryByText(ANSWER_NOT_SENT_MESSAGE)).toBeNull();
+  });
+});
+
+describe('the chat live voice', () => {
+  it('starts from the fan while idle', async () => {
+    await mount();
+    fireEvent.press(screen.getByLabelText('Open actions'));
+    const mic = screen.getByLabelText('Live voice');
+    expect(mic.props.accessibilityState).toMatchObject({ disabled: false });
+    await act(async () => fireEvent.press(mic));
+    expect(mockStart).toHaveBeenCalledTimes(1);
+    expect(mockStop).not.toHaveBeenCalled();
+  });
+
+  it.each<LiveVoiceStatus>([
+    'connecting',
+    'listening',
+    'speaking',
+    'awaiting_confirmation',
+    'error',
+  ])(
+    'while %s the voice bar takes the composer’s place and the fan stops the session',
+    async (status) => {
+      mockWorld.voice = { status, error: null };
+      await mount();
+      expect(screen.queryByTestId('chat-input')).toBeNull();
+      expect(screen.UNSAFE_getByType(LiveVoiceBar).props).toMatchObject({
+        status,
+        transcript: [{ role: 'user', text: 'How is web-1?' }],
+        error: null,
+        getLevel: mockGetLevel,
+      });
+      // The bar's stop button (which waits for a layout) hands over this.
+      act(() => screen.UNSAFE_getByType(LiveVoiceBar).props.onStop());
+      expect(mockStop).toHaveBeenCalledTimes(1);
+      fireEvent.press(screen.getByLabelText('Open actions'));
+      await act(async () => fireEvent.press(screen.getByLabelText('Live voice')));
+      expect(mockStop).toHaveBeenCalledTimes(2);
+      expect(mockStart).not.toHaveBeenCalled();
+    },
+  );
+
+  it('keeps the approval cards above the voice bar during a session', async () => {
+    mockWorld.voice = { status: 'awaiting_confirmation', error: null };
+    await mount();
+    expect(cards()).toHaveLength(2);
+    expect(screen.getByTestId('live-voice-bar')).toBeTruthy();
+  });
+});
