@@ -23,6 +23,8 @@ export interface OpenAppOptions {
   backend?: DevBackendOptions;
   /** Runs in the page before the app's own scripts, at every load (to seed storage, say). */
   initScript?: string;
+  /** Extra Chromium flags (a fake microphone, say). */
+  chromiumArgs?: string[];
 }
 
 export interface AppSession {
@@ -103,7 +105,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   });
   let browser: Browser | undefined;
   try {
-    browser = await launchChromium();
+    browser = await launchChromium(options.chromiumArgs);
     const context = await browser.newContext({
       ...CONTEXT_OPTIONS,
       reducedMotion: options.reducedMotion ?? 'reduce',
