@@ -29,6 +29,7 @@ before(async () => {
     name: 'billing',
     path: '/srv/billing/a/very/long/path/that/does/not/fit/on/one/line/of/the/card',
     environment: 'Production',
+    branch: 'main',
     stack: [],
     services: [],
     notes: [],
