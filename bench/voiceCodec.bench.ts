@@ -26,6 +26,11 @@ function speechLike(count: number, rate: number): Float32Array {
   return samples;
 }
 
+interface Timing {
+  mean: number;
+  p99: number;
+}
+
 const perCall = (calls: number, run: () => void) => {
   const { mean, p99 } = measure(STEPS, () => {
     for (let i = 0; i < calls; i++) run();
@@ -33,6 +38,14 @@ const perCall = (calls: number, run: () => void) => {
   // Microseconds per call: the milliseconds of a single call would print as 0.00x.
   return { mean: (mean * 1000) / calls, p99: (p99 * 1000) / calls, unit: 'µs' };
 };
+
+/** Our codec's time in multiples of Buffer's, against the target. */
+const ratio = (ours: Timing, node: Timing) => ({
+  unit: 'x',
+  mean: ours.mean / node.mean,
+  p99: ours.p99 / node.p99,
+  target: RATIO_TARGET,
+});
 
 const cases = [
   { name: '1600 samples @16 kHz', samples: speechLike(1600, 16000), calls: CALLS.chunk },
@@ -57,24 +70,10 @@ it('encodes and decodes live voice audio', () => {
     const group = `voice codec ${name}`;
     report({ group, name: 'base64 encode', ...encode });
     report({ group, name: 'Buffer encode', ...nodeEncode });
-    report({
-      group,
-      name: 'encode / Buffer',
-      unit: 'x',
-      mean: encode.mean / nodeEncode.mean,
-      p99: encode.p99 / nodeEncode.p99,
-      target: RATIO_TARGET,
-    });
+    report({ group, name: 'encode / Buffer', ...ratio(encode, nodeEncode) });
     report({ group, name: 'base64 decode', ...decode });
     report({ group, name: 'Buffer decode', ...nodeDecode });
-    report({
-      group,
-      name: 'decode / Buffer',
-      unit: 'x',
-      mean: decode.mean / nodeDecode.mean,
-      p99: decode.p99 / nodeDecode.p99,
-      target: RATIO_TARGET,
-    });
+    report({ group, name: 'decode / Buffer', ...ratio(decode, nodeDecode) });
     report({ group, name: 'floats to PCM16 text', ...floatEncode });
     report({ group, name: 'PCM16 text to floats', ...floatDecode });
   }
