@@ -1,0 +1,164 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Locator } from 'playwright-core';
+
+import { assertNoPageErrors, button, pairWithPrintedCode, textShown } from './appFlows';
+import { openApp, type AppSession } from './browser';
+import { framesOf, waitFor } from './chatFlows';
+
+let app: AppSession;
+let conversationId: string;
+
+const RESTART = {
+  risk_level: 'high',
+  command: 'systemctl restart storefront-web',
+  risk_note: 'Restarts the web service; requests in flight may be dropped.',
+  tool: 'restart_service',
+  summary: 'Restart storefront-web',
+};
+
+before(async () => {
+  app = await openApp();
+  // The flows push the approvals themselves.
+  app.backend.socket.agent.enabled = false;
+  conversationId = app.backend.state.store.createConversation('Storefront').id;
+  await pairWithPrintedCode(app);
+  await textShown(app.page, 'You\'re chatting in "Storefront".');
+  await waitFor(() => app.backend.socket.connections(conversationId) > 0, 10000, 'the socket');
+});
+after(() => app?.close());
+
+const cards = () => app.page.getByTestId('approval-card');
+
+/** Stores a pending approval and tells the app, as the agent does; gives its id. */
+function requireApproval(fields: Partial<typeof RESTART> & { command: string }): string {
+  const record = app.backend.state.store.addApproval(
+    conversationId,
+    fields as Parameters<typeof app.backend.state.store.addApproval>[1],
+  );
+  app.backend.socket.push(conversationId, { type: 'approval_required', approval_id: record.id });
+  return record.id;
+}
+
+/** Waits for one card holding the command and gives it. */
+async function cardOf(command: string): Promise<Locator> {
+  const card = cards().filter({ hasText: command });
+  await card.waitFor({ state: 'visible', timeout: 10000 });
+  return card;
+}
+
+const answers = () => framesOf(app, conversationId, 'approval_response');
+
+async function answeredWith(count: number) {
+  await waitFor(() => answers().length === count, 5000, `${count} approval answers`);
+}
+
+test('a required approval shows its card; "Approve" sends its frame and the card leaves', async () => {
+  const id = requireApproval(RESTART);
+  const card = await cardOf(RESTART.command);
+  await card.getByText('Approval required', { exact: true }).waitFor();
+  // The badge shows the level as written, in the danger colour.
+  const badge = card.getByTestId('risk-badge');
+  assert.equal(await badge.textContent(), 'high');
+  assert.equal(await badge.evaluate((el) => getComputedStyle(el).color), 'rgb(232, 89, 75)');
+  await card.getByText(RESTART.risk_note, { exact: true }).waitFor();
+  // The tool and the summary are not shown; the tool names the droplet.
+  assert.equal(await card.getByText(/restart_service|Restart storefront-web/).count(), 0);
+  await card
+    .getByRole('button', { name: 'Approve all "restart_service" actions for this task' })
+    .waitFor();
+  await app.page.waitForTimeout(600); // the droplet's entrance and the beam's fade-in
+  await app.screenshot('approval-card-pending');
+
+  await card.getByRole('button', { name: 'Approve', exact: true }).click();
+  await answeredWith(1);
+  assert.deepEqual(answers()[0], { type: 'approval_response', approval_id: id, action: 'approve' });
+  await cards().first().waitFor({ state: 'detached', timeout: 5000 });
+  assertNoPageErrors(app);
+});
+
+test('without a tool or a risk level: the calm card, "All" sends approve_all', async () => {
+  const id = requireApproval({ command: 'df -h /var' });
+  const card = await cardOf('df -h /var');
+  assert.equal(await card.getByTestId('risk-badge').textContent(), '');
+  const all = card.getByRole('button', { name: 'Approve all remaining actions for this task' });
+  await all.waitFor();
+  await app.page.waitForTimeout(600);
+  await app.screenshot('approval-card-no-level');
+  await all.click();
+  await answeredWith(2);
+  assert.deepEqual(answers()[1], {
+    type: 'approval_response',
+    approval_id: id,
+    action: 'approve_all',
+  });
+  await cards().first().waitFor({ state: 'detached', timeout: 5000 });
+  assertNoPageErrors(app);
+});
+
+test('"Reject" sends its frame without an instruction', async () => {
+  const id = requireApproval({ ...RESTART, risk_level: 'MODERATE', command: 'apt-get upgrade -y' });
+  const card = await cardOf('apt-get upgrade -y');
+  await card.getByRole('button', { name: 'Reject', exact: true }).click();
+  await answeredWith(3);
+  assert.deepEqual(answers()[2], { type: 'approval_response', approval_id: id, action: 'reject' });
+  await cards().first().waitFor({ state: 'detached', timeout: 5000 });
+  assertNoPageErrors(app);
+});
+
+test('a correction cannot go blank and goes trimmed', async () => {
+  const id = requireApproval({ ...RESTART, command: 'rm -rf /var/cache/storefront' });
+  const card = await cardOf('rm -rf /var/cache/storefront');
+  await card.getByRole('button', { name: 'Correct', exact: true }).click();
+  const field = card.getByPlaceholder('Tell Vantle what to do instead…');
+  const send = card.getByRole('button', { name: 'Send', exact: true });
+  await field.fill('   ');
+  assert.equal(await send.getAttribute('aria-disabled'), 'true');
+  await send.click({ force: true });
+  await field.fill('  only clear the image cache  ');
+  assert.notEqual(await send.getAttribute('aria-disabled'), 'true');
+  await app.screenshot('approval-card-correcting');
+  assert.equal(answers().length, 3, 'a blank correction went out');
+  await send.click();
+  await answeredWith(4);
+  assert.deepEqual(answers()[3], {
+    type: 'approval_response',
+    approval_id: id,
+    action: 'correct',
+    instruction: 'only clear the image cache',
+  });
+  await cards().first().waitFor({ state: 'detached', timeout: 5000 });
+  assertNoPageErrors(app);
+});
+
+test('with the socket closed an answer keeps its card and says it was not sent', async () => {
+  const { socket } = app.backend;
+  requireApproval({ ...RESTART, command: 'systemctl stop storefront-web' });
+  const card = await cardOf('systemctl stop storefront-web');
+  socket.refuse(503);
+  socket.closeSockets(conversationId);
+  await waitFor(() => socket.connections(conversationId) === 0, 5000, 'the socket to close');
+  await app.page.waitForTimeout(200); // the page sees the close
+
+  await card.getByRole('button', { name: 'Approve', exact: true }).click();
+  await textShown(app.page, "Couldn't send your answer. Check your connection and try again.");
+  assert.equal(await cards().count(), 1);
+  assert.equal(answers().length, 4);
+  await app.screenshot('approval-answer-not-sent');
+
+  // Back online, the same card can be answered.
+  socket.refuse(null);
+  await waitFor(() => socket.connections(conversationId) > 0, 20000, 'the socket to reopen');
+  await card.getByRole('button', { name: 'Reject', exact: true }).click();
+  await answeredWith(5);
+  await cards().first().waitFor({ state: 'detached', timeout: 5000 });
+  // The refused reconnects are the browser's own console lines, not the app's.
+  const pageErrors = app.pageErrors.filter((e) => !/WebSocket connection/.test(e));
+  assert.deepEqual(pageErrors, []);
+});
+
+test('the chat without cards shows its composer again', async () => {
+  await app.page.getByTestId('chat-input').waitFor();
+  assert.equal(await button(app.page, 'Attach').count(), 1);
+});
