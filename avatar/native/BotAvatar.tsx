@@ -330,12 +330,14 @@ export function BotAvatar(props: BotAvatarProps) {
     if (resources && resourcesValue.value !== resources) resourcesValue.value = resources;
   }, [resourcesValue, resources]);
 
-  const jump = jumpSettings(props);
-  const jumpKey = JSON.stringify(jump);
+  // The settings travel as their text, so that the simulator hears of them only when one changes.
+  const jumpKey = JSON.stringify(jumpSettings(props));
   useLayoutEffect(() => {
     sim.setState(state);
+  }, [sim, state]);
+  useLayoutEffect(() => {
     sim.setJump(JSON.parse(jumpKey) as Partial<JumpConfig>);
-  });
+  }, [sim, jumpKey]);
 
   useLayoutEffect(() => {
     if (!frozen) return;
