@@ -17,6 +17,8 @@ export interface LiveVoiceSettings {
   chunkMs: number;
   /** The reply's length in seconds. */
   replySeconds: number;
+  /** How long "live_start" waits before "live_started", in milliseconds (0: at once). */
+  startDelayMs: number;
 }
 
 /** What one conversation's live voice received. */
@@ -111,7 +113,12 @@ export function createLiveVoice(
   store: DevStore,
   emit: (conversationId: string, event: AgentEvent) => void,
 ): LiveVoice {
-  const settings: LiveVoiceSettings = { chunksPerTurn: 10, chunkMs: 100, replySeconds: 1.2 };
+  const settings: LiveVoiceSettings = {
+    chunksPerTurn: 10,
+    chunkMs: 100,
+    replySeconds: 1.2,
+    startDelayMs: 0,
+  };
   const sessions = new Map<string, Session>();
   const counted = new Map<string, LiveVoiceCounts>();
 
@@ -168,9 +175,20 @@ export function createLiveVoice(
         case 'live_start': {
           counts.starts += 1;
           end(conversationId);
-          sessions.set(conversationId, { heard: 0, timer: null });
+          const session: Session = { heard: 0, timer: null };
+          sessions.set(conversationId, session);
           counts.live = true;
-          emit(conversationId, { type: 'live_started' });
+          if (settings.startDelayMs <= 0) {
+            emit(conversationId, { type: 'live_started' });
+            return true;
+          }
+          // A slow start, for a test to see the app connecting; a stop meanwhile cancels it.
+          session.timer = setTimeout(() => {
+            session.timer = null;
+            if (sessions.get(conversationId) === session) {
+              emit(conversationId, { type: 'live_started' });
+            }
+          }, settings.startDelayMs);
           return true;
         }
         case 'audio_chunk': {

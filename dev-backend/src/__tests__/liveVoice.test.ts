@@ -129,6 +129,26 @@ describe('live voice of the development backend', () => {
     }
   });
 
+  it('confirms a slow start after the set delay, and never once stopped meanwhile', async () => {
+    backend.socket.voice.settings.startDelayMs = 60;
+    try {
+      const slow = await open();
+      slow.send({ type: 'live_start' });
+      await sleep(30);
+      expect(slow.types()).not.toContain('live_started');
+      await until(() => slow.types().includes('live_started'), 'live_started');
+
+      const stopped = await open();
+      stopped.send({ type: 'live_start' });
+      stopped.send({ type: 'live_stop' });
+      await until(() => stopped.types().includes('live_stopped'), 'live_stopped');
+      await sleep(120);
+      expect(stopped.types()).toEqual(['live_stopped']);
+    } finally {
+      backend.socket.voice.settings.startDelayMs = 0;
+    }
+  });
+
   it('makes a reply that sounds: not silent, within full scale', () => {
     const chunks = spokenReply(1.2);
     const pcm = Buffer.concat(chunks.map((c) => Buffer.from(c, 'base64')));
