@@ -13,9 +13,6 @@ import { meshCacheMisses } from '../meshKit';
 import { drawFrontAccessories, drawHeadphonesBehind } from '../passes';
 import { headMetrics } from '../primitives';
 
-// The frame drawer's accessory passes, as the accessories package draws them.
-jest.mock('../../accessoryPasses', () => jest.requireActual('../index'));
-
 const g = globalThis as Record<string, unknown>;
 const OUT = path.join(__dirname, '../../../../artifacts/avatar-web-accessories');
 beforeAll(() => {
