@@ -1,12 +1,12 @@
 // A container that lets the metal ring nearest a screen edge bend that edge's light: it picks
 // the ring and hands it an edge lens, which the ring's own MetalFx draws.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { applyLensChoice, chooseLens, type HaloChoice } from './model/edgeHalo';
-import { frameChanged } from './model/reflection';
-import { allAnchors, registerMeasurer, type Frame } from './model/registry';
+import { allAnchors } from './model/registry';
 import { useAnchorsVersion } from './useAnchor';
+import { useMeasuredFrame } from './useMeasuredFrame';
 
 export interface MetalEdgeHaloProps {
   reach?: number;
@@ -26,15 +26,7 @@ export function MetalEdgeHalo({
   style,
   children,
 }: MetalEdgeHaloProps) {
-  const view = useRef<View>(null);
-  const [frame, setFrame] = useState<Frame>({ x: 0, y: 0, width: 0, height: 0 });
-  const measure = useCallback(() => {
-    view.current?.measureInWindow((x, y, width, height) => {
-      const next = { x, y, width, height };
-      setFrame((prev) => (frameChanged(prev, next) ? next : prev));
-    });
-  }, []);
-  useEffect(() => registerMeasurer(measure), [measure]);
+  const { view, frame, onLayout } = useMeasuredFrame();
 
   const version = useAnchorsVersion();
   const { width, height } = useWindowDimensions();
@@ -60,7 +52,7 @@ export function MetalEdgeHalo({
   );
 
   return (
-    <View ref={view} style={style} onLayout={measure}>
+    <View ref={view} style={style} onLayout={onLayout}>
       {children}
     </View>
   );

@@ -1,33 +1,20 @@
 // Reflections of a named metal surface: on the edge of a nearby view, or inside a label.
 import { Canvas, Picture, Skia } from '@shopify/react-native-skia';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { PixelRatio, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useDerivedValue, type DerivedValue } from 'react-native-reanimated';
 
 import { useMetalFont } from './MetalText';
 import { materialUniforms, stretchedMapping } from './model/material';
-import { frameChanged, layoutFor, type ReflectionLayout } from './model/reflection';
-import { registerMeasurer, type Frame, type MetalAnchor } from './model/registry';
+import { layoutFor, type ReflectionLayout } from './model/reflection';
+import type { Frame, MetalAnchor } from './model/registry';
 import { liquidMetalEffect, packMaterialUniforms } from './shaders/metalShaders';
 import { measureLabel } from './skia/drawLabel';
 import { drawGlyphReflection, drawSurfaceReflection, mirroredPath } from './skia/drawReflection';
 import { useAnchor } from './useAnchor';
+import { useMeasuredFrame } from './useMeasuredFrame';
 
 const ZERO: Frame = { x: 0, y: 0, width: 0, height: 0 };
-
-/** The view's window frame, measured after each layout and on every refresh. */
-function useMeasuredFrame() {
-  const view = useRef<View>(null);
-  const [frame, setFrame] = useState<Frame>(ZERO);
-  const measure = useCallback(() => {
-    view.current?.measureInWindow((x, y, width, height) => {
-      const next = { x, y, width, height };
-      setFrame((prev) => (frameChanged(prev, next) ? next : prev));
-    });
-  }, []);
-  useEffect(() => registerMeasurer(measure), [measure]);
-  return { view, frame, onLayout: measure };
-}
 
 /** The mirrored shape and its shader uniforms, derived on the UI thread from the anchor. */
 function useSource(
