@@ -195,3 +195,28 @@ test('a failed ask is reported in an alert and the detail stays', async () => {
   assert.equal(await app.page.getByTestId('screen-ProjectDetail').isVisible(), true);
   assertNoPageErrors(app);
 });
+
+test('with motion on, the cards slide in and settle in place', async () => {
+  const moving = await openApp({ reducedMotion: 'no-preference' });
+  try {
+    await pairWithPrintedCode(moving);
+    await openSettings(moving.page);
+    await button(moving.page, 'Projects').click();
+    const last = moving.page.getByTestId('project-card-proj_metrics');
+    await last.waitFor();
+    // The second card starts after 50 ms and takes about 320 ms.
+    await moving.page.waitForTimeout(1200);
+    const opacity = await last.evaluate((el) => {
+      let product = 1;
+      for (let node: HTMLElement | null = el; node; node = node.parentElement) {
+        product *= Number(getComputedStyle(node).opacity);
+      }
+      return product;
+    });
+    assert.equal(opacity, 1);
+    await moving.screenshot('projects-list-motion');
+    assertNoPageErrors(moving);
+  } finally {
+    await moving.close();
+  }
+});

@@ -73,7 +73,9 @@ export function ProjectDetailScreen() {
       .get(projectId)
       .then(
         (answer) => {
-          if (current) setProject(asProject(answer));
+          if (!current) return;
+          setProject(asProject(answer));
+          setError(null);
         },
         (e: unknown) => {
           if (current) setError(errorText(e, PROJECT_FAILED_MESSAGE));

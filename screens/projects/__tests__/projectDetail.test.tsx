@@ -9,6 +9,7 @@ import { ProjectDetailScreen } from '../ProjectDetailScreen';
 const mockGet = jest.fn<Promise<Project | undefined>, [string]>();
 const mockCreate = jest.fn<Promise<Conversation>, [string?, string?]>();
 const mockNavigate = jest.fn();
+let mockProjectId = 'proj_1';
 
 jest.mock('../../../client', () => ({
   ...jest.requireActual<object>('../../../client/session/errorText'),
@@ -17,7 +18,7 @@ jest.mock('../../../client', () => ({
 }));
 jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
-  useRoute: () => ({ params: { projectId: 'proj_1' } }),
+  useRoute: () => ({ params: { projectId: mockProjectId } }),
 }));
 jest.mock('../../../ui/alert', () => ({ showAlert: jest.fn() }));
 
@@ -46,6 +47,7 @@ async function show() {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockProjectId = 'proj_1';
 });
 
 describe('project detail', () => {
@@ -91,6 +93,22 @@ describe('project detail', () => {
     await show();
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
+  it('loads again when the route names another project, leaving an earlier failure behind', async () => {
+    mockGet.mockRejectedValueOnce(new Error('Project not found'));
+    await show();
+    expect(screen.getByText('Project not found')).toBeTruthy();
+    mockProjectId = 'proj_2';
+    mockGet.mockResolvedValueOnce(project({ id: 'proj_2', name: 'metrics' }));
+    screen.rerender(
+      <Providers>
+        <ProjectDetailScreen />
+      </Providers>,
+    );
+    await settle();
+    expect(mockGet).toHaveBeenLastCalledWith('proj_2');
+    expect(screen.getByTestId('project-summary')).toHaveTextContent(/metrics/);
   });
 
   it('asks about the project: a conversation titled with its name, then the chat', async () => {
