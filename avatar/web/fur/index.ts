@@ -5,6 +5,7 @@ import { furSpritesFor } from './requests';
 export {
   FUR_SPRITE_SPAN,
   FUR_CACHE_LIMIT,
+  emptyFurSprites,
   furSpriteCache,
   finishFurBuild,
   type FurSprites,
