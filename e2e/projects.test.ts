@@ -208,7 +208,7 @@ test('with motion on, the cards slide in and settle in place', async () => {
     await moving.page.waitForTimeout(1200);
     const opacity = await last.evaluate((el) => {
       let product = 1;
-      for (let node: HTMLElement | null = el; node; node = node.parentElement) {
+      for (let node: Element | null = el; node; node = node.parentElement) {
         product *= Number(getComputedStyle(node).opacity);
       }
       return product;
