@@ -9,7 +9,7 @@ import { materialUniforms, stretchedMapping } from './model/material';
 import { layoutFor, type ReflectionLayout } from './model/reflection';
 import type { Frame, MetalAnchor } from './model/registry';
 import { liquidMetalEffect, packMaterialUniforms } from './shaders/metalShaders';
-import { measureLabel } from './skia/drawLabel';
+import { measureLabel, type LabelMetrics } from './skia/drawLabel';
 import { drawGlyphReflection, drawSurfaceReflection, mirroredPath } from './skia/drawReflection';
 import { useAnchor } from './useAnchor';
 import { useMeasuredFrame } from './useMeasuredFrame';
@@ -125,7 +125,7 @@ function GlyphReflection({
   frame,
   strength,
   text,
-  baseline,
+  label,
   color,
   font,
 }: {
@@ -133,7 +133,7 @@ function GlyphReflection({
   frame: Frame;
   strength: number;
   text: string;
-  baseline: number;
+  label: LabelMetrics;
   color: string;
   font: ReturnType<typeof useMetalFont>;
 }) {
@@ -146,7 +146,7 @@ function GlyphReflection({
         : null,
     [anchorFrame, anchorWidth, frame, strength],
   );
-  const { width, height } = measureLabel(font, text);
+  const { width, height, baseline } = label;
   const picture = useReflectionPicture(
     anchor && layout ? { anchor, layout } : null,
     text,
@@ -232,7 +232,9 @@ export function MetalReflectionText({
   style,
 }: MetalReflectionTextProps) {
   const font = useMetalFont(fontSize, fontWeight, fontFamily);
-  const { width, height, baseline } = measureLabel(font, children);
+  // Measured once per font and text: the view renders again on every change of the anchors.
+  const label = useMemo(() => measureLabel(font, children), [font, children]);
+  const { width, height } = label;
   const anchor = useAnchor(of);
   const { view, frame, onLayout } = useMeasuredFrame();
   return (
@@ -243,7 +245,7 @@ export function MetalReflectionText({
           frame={frame}
           strength={strength}
           text={children}
-          baseline={baseline}
+          label={label}
           color={color}
           font={font}
         />
