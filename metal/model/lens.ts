@@ -1,4 +1,4 @@
-// The edge lens of a ring: the spec a halo hands over, and the uniforms the ring's lens pass
+// The edge lens of a ring: the lens a halo hands over, and the uniforms the ring's lens pass
 // derives from it every frame, with a tint that follows the most vivid metal along that edge.
 import { sampleMaterial, type MaterialParams, type Rgb, type UvMapping } from './material';
 
