@@ -13,8 +13,11 @@ const REFUSED = 'Microphone access is needed for hands-free mode. Enable it in S
 const CONFIRM = 'Say "confirm" to proceed, or "cancel" to stop';
 
 /** Opens the chat of one conversation with its socket up; agent turns are the flow's own. */
-async function openChat(chromiumArgs: string[]): Promise<{ app: AppSession; id: string }> {
-  const app = await openApp({ chromiumArgs });
+async function openChat(
+  chromiumArgs: string[],
+  reducedMotion: 'reduce' | 'no-preference' = 'reduce',
+): Promise<{ app: AppSession; id: string }> {
+  const app = await openApp({ chromiumArgs, reducedMotion });
   app.backend.socket.agent.enabled = false;
   const id = app.backend.state.store.createConversation('Disk check').id;
   await pairWithPrintedCode(app);
@@ -189,6 +192,37 @@ describe('live voice without microphone permission', () => {
     );
     assert.equal(framesOf(app, id, 'live_start').length, 0);
     await app.screenshot('voice-permission-refused');
+    await app.page.getByTestId('voice-stop').click();
+    await app.page.getByTestId('chat-input').waitFor();
+    assertNoPageErrors(app);
+  });
+});
+
+describe('live voice and an approval with every motion running', () => {
+  let app: AppSession;
+  let id: string;
+
+  before(async () => {
+    ({ app, id } = await openChat([...MICROPHONE_FLAGS, AUTOPLAY_FLAG], 'no-preference'));
+    app.backend.socket.voice.settings.chunksPerTurn = 1e9;
+  });
+  after(() => app?.close());
+
+  test('the bar grows out of its blob, the beam and the card draw without a page error', async () => {
+    await startFromFan(app);
+    await app.page.getByTestId('live-voice-bar').waitFor();
+    await app.screenshot('voice-motion-growing');
+    await statusShows(app, 'Listening…');
+    const approval = app.backend.state.store.addApproval(id, {
+      risk_level: 'DANGEROUS',
+      command: 'dropdb storefront_staging',
+    });
+    app.backend.socket.push(id, { type: 'approval_required', approval_id: approval.id });
+    await app.page.getByTestId('approval-card').waitFor();
+    await app.page.waitForTimeout(1200);
+    await app.screenshot('voice-motion-settled');
+    await button(app.page, 'Reject').click();
+    await statusShows(app, 'Listening…');
     await app.page.getByTestId('voice-stop').click();
     await app.page.getByTestId('chat-input').waitFor();
     assertNoPageErrors(app);
