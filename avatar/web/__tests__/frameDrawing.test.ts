@@ -267,6 +267,10 @@ describe('slab shadings before the slab renderer', () => {
       );
       runIdleJobs();
       draw({ ...circle, shading });
+      // A fabric body then waits for its fur, baked in idle steps once the form is there.
+      while (idleState.idleJobs.length > 0) runIdleJobs();
+      takeDeferredFlag();
+      draw({ ...circle, shading });
       expect(takeDeferredFlag()).toBe(false);
     },
   );
