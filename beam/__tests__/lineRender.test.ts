@@ -10,7 +10,7 @@ import {
 } from '../model/lineDriver';
 import { lineLayers } from '../LineBeam';
 import { BLOB_LAYER_SKSL, BLOB_UNIFORM_LAYOUT, NO_RADIAL, simpleBlob } from '../shaders/blobShader';
-import { padTo } from '../shaders/rotateShader';
+import { padTo } from '../shaders/layerShared';
 import { blobEffect } from '../skia/blobEffect';
 import { compileBeamEffect } from '../skia/effects';
 import { IDENTITY_MATRIX } from '../model/composedFilterMatrix';

@@ -11,7 +11,7 @@ import {
   type RotateLayer,
   type RotateSize,
 } from '../model/rotateFrame';
-import { padTo } from '../shaders/rotateShader';
+import { padTo } from '../shaders/layerShared';
 
 const motionOf = (overrides: Partial<Parameters<typeof rotateMotion>[0]> = {}) =>
   rotateMotion({

@@ -1,7 +1,7 @@
 // The line beam's driver: the keyframe channels of one travel cycle turned into the frame values
 // that move and size the head, and the three layers' uniforms of each frame.
 import { BLOB_FLOATS, MAX_LAYER_BLOBS, simpleBlob, stopsBlob } from '../shaders/blobShader';
-import { padTo } from '../shaders/rotateShader';
+import { padTo } from '../shaders/layerShared';
 import { beamSpec, sizePreset, themePreset } from './beamSpec';
 import type {
   BeamTheme,

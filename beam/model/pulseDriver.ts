@@ -1,7 +1,7 @@
 // The pulse beam's driver: blob definitions, layer boxes and glow geometry prepared from the
 // document, and each frame's oscillators, hue and blob records of one layer.
 import { BLOB_FLOATS, MAX_LAYER_BLOBS, NO_RADIAL } from '../shaders/blobShader';
-import { padTo } from '../shaders/rotateShader';
+import { padTo } from '../shaders/layerShared';
 import { beamSpec, borderPalette, sizePreset, themePreset } from './beamSpec';
 import type {
   BeamQuad,

@@ -1,11 +1,11 @@
 // The rotate beam's prepared arrays and its per-frame uniforms. Arrays are built on the logic
 // thread when size, variant or theme change; the uniforms are worked out on the UI thread.
+import { padTo } from '../shaders/layerShared';
 import {
   MAX_BG_STOPS,
   MAX_BLOBS,
   MAX_MASK_STOPS,
   ROTATE_BLOB_FLOATS,
-  padTo,
 } from '../shaders/rotateShader';
 import { beamSpec, borderPalette, sizePreset, smallPalette, themePreset } from './beamSpec';
 import type { BeamTheme, BeamVariant, BlobEntry, PercentStop } from './beamTypes';

@@ -2,6 +2,7 @@
 // segments, inside a geometry mask and an optional elliptical window. Drawn by the line and
 // pulse beams; its text and record builders only (the effect is compiled in skia/).
 import type { GradientStop } from '../model/beamTypes';
+import { LAYER_HELPERS_SKSL } from './layerShared';
 
 /** Blob records per layer. */
 export const MAX_LAYER_BLOBS = 16;
@@ -79,10 +80,7 @@ uniform float uBlobCount;
 uniform float uCM[9];
 uniform float uOpacity;
 
-float roundedRectSDF(float2 q, float2 halfSize, float radius) {
-  float2 k = abs(q) - halfSize + radius;
-  return length(max(k, 0.0)) + min(max(k.x, k.y), 0.0) - radius;
-}
+${LAYER_HELPERS_SKSL}
 
 // The falloff of one record at relative distance u, its values passed in by value: the uniform
 // array may only be indexed by the loop's counter.
@@ -92,10 +90,6 @@ float stopAlpha(float u, float c, float p1, float s1, float p2, float s2, float 
   if (u < p1) { return mix(c, s1, u / max(p1, 0.0001)); }
   if (u < p2) { return mix(s1, s2, (u - p1) / max(p2 - p1, 0.0001)); }
   return mix(s2, 0.0, (u - p2) / max(e - p2, 0.0001));
-}
-
-float4 srcOver(float4 src, float4 dst) {
-  return src + dst * (1.0 - src.a);
 }
 
 half4 main(float2 p) {
@@ -119,11 +113,7 @@ half4 main(float2 p) {
 
   float mask = 1.0;
   if (kind == 1 && uEdgeMaskPx > 0.0) {
-    float2 l = p - uRectOrigin;
-    float e = uEdgeMaskPx;
-    float ev = max(1.0 - l.y / e, 1.0 - (uRectSize.y - l.y) / e);
-    float eh = max(1.0 - l.x / e, 1.0 - (uRectSize.x - l.x) / e);
-    mask *= clamp(max(ev, 0.0) + max(eh, 0.0), 0.0, 1.0);
+    mask *= edgeMask(p - uRectOrigin, uRectSize, uEdgeMaskPx);
   }
   if (uRadial[6] > 0.5) {
     float2 radii = float2(max(uRadial[2], 0.001), max(uRadial[3], 0.001));
@@ -164,14 +154,7 @@ half4 main(float2 p) {
     }
   }
 
-  if (acc.a <= 0.0001) { return half4(0.0); }
-  float3 rgb = acc.rgb / acc.a;
-  float3 graded = clamp(float3(
-    uCM[0] * rgb.r + uCM[1] * rgb.g + uCM[2] * rgb.b,
-    uCM[3] * rgb.r + uCM[4] * rgb.g + uCM[5] * rgb.b,
-    uCM[6] * rgb.r + uCM[7] * rgb.g + uCM[8] * rgb.b), 0.0, 1.0);
-  float alphaOut = acc.a * geometry * mask * clamp(uOpacity, 0.0, 1.0);
-  return half4(half3(graded * alphaOut), half(alphaOut));
+  return gradedLayer(acc, geometry, mask);
 }
 `;
 

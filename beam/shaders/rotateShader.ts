@@ -1,5 +1,6 @@
 // The rotate layer shader: one SkSL source drawn three times (inner glow, stroke ring, bloom
 // ring) per rotate beam. Its text only; the effect is compiled in skia/effects.ts.
+import { LAYER_HELPERS_SKSL } from './layerShared';
 
 /** Blob records per layer. */
 export const MAX_BLOBS = 12;
@@ -9,14 +10,6 @@ export const MAX_BG_STOPS = 16;
 export const MAX_MASK_STOPS = 12;
 /** Numbers per rotate blob record. */
 export const ROTATE_BLOB_FLOATS = 8;
-
-/** The first `length` numbers of a list, or the list filled up with zeros to that length. */
-export function padTo(list: readonly number[], length: number): number[] {
-  'worklet';
-  const out = new Array<number>(length);
-  for (let i = 0; i < length; i++) out[i] = i < list.length ? list[i] : 0;
-  return out;
-}
 
 // Stop lists: pairs (position in 0..1 of one turn, alpha). The first alpha holds before the first
 // stop, the last after the last one; two stops at one position make a step. Uniform arrays may
@@ -60,10 +53,7 @@ uniform float uOpacity;
 uniform float4 uShadowColor;
 uniform float uShadowBlur;
 
-float roundedRectSDF(float2 q, float2 halfSize, float radius) {
-  float2 k = abs(q) - halfSize + radius;
-  return length(max(k, 0.0)) + min(max(k.x, k.y), 0.0) - radius;
-}
+${LAYER_HELPERS_SKSL}
 
 // The direction from c to p as a fraction of a turn: 0 straight up, growing clockwise.
 float conicFraction(float2 p, float2 c) {
@@ -73,10 +63,6 @@ float conicFraction(float2 p, float2 c) {
 }
 ${stopsFunction('bgStopsAlpha', 'uBg', 'uBgCount', MAX_BG_STOPS)}
 ${stopsFunction('maskStopsAlpha', 'uMask', 'uMaskCount', MAX_MASK_STOPS)}
-
-float4 srcOver(float4 src, float4 dst) {
-  return src + dst * (1.0 - src.a);
-}
 
 half4 main(float2 p) {
   float2 c = uSize * 0.5;
@@ -102,10 +88,7 @@ half4 main(float2 p) {
     mask = window;
   }
   if (kind == 1 && uEdgeMaskPx > 0.0) {
-    float e = uEdgeMaskPx;
-    float ev = max(1.0 - p.y / e, 1.0 - (uSize.y - p.y) / e);
-    float eh = max(1.0 - p.x / e, 1.0 - (uSize.x - p.x) / e);
-    mask *= clamp(max(ev, 0.0) + max(eh, 0.0), 0.0, 1.0);
+    mask *= edgeMask(p, uSize, uEdgeMaskPx);
   }
   if (mask <= 0.001) { return half4(0.0); }
 
@@ -139,14 +122,7 @@ half4 main(float2 p) {
     acc = srcOver(float4(uShadowColor.rgb * a, a), acc);
   }
 
-  if (acc.a <= 0.0001) { return half4(0.0); }
-  float3 rgb = acc.rgb / acc.a;
-  float3 graded = clamp(float3(
-    uCM[0] * rgb.r + uCM[1] * rgb.g + uCM[2] * rgb.b,
-    uCM[3] * rgb.r + uCM[4] * rgb.g + uCM[5] * rgb.b,
-    uCM[6] * rgb.r + uCM[7] * rgb.g + uCM[8] * rgb.b), 0.0, 1.0);
-  float alphaOut = acc.a * geometry * mask * clamp(uOpacity, 0.0, 1.0);
-  return half4(half3(graded * alphaOut), half(alphaOut));
+  return gradedLayer(acc, geometry, mask);
 }
 `;
 
