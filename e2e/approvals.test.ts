@@ -31,6 +31,15 @@ after(() => app?.close());
 
 const cards = () => app.page.getByTestId('approval-card');
 
+/** The page's errors, less the browser's own lines for the reconnects refused on purpose. */
+function assertNoAppErrors() {
+  assert.deepEqual(
+    app.pageErrors.filter((e) => !/WebSocket connection/.test(e)),
+    [],
+    'the page reported errors',
+  );
+}
+
 /** Stores a pending approval and tells the app, as the agent does; gives its id. */
 function requireApproval(fields: Partial<typeof RESTART> & { command: string }): string {
   const record = app.backend.state.store.addApproval(
@@ -153,9 +162,28 @@ test('with the socket closed an answer keeps its card and says it was not sent',
   await card.getByRole('button', { name: 'Reject', exact: true }).click();
   await answeredWith(5);
   await cards().first().waitFor({ state: 'detached', timeout: 5000 });
-  // The refused reconnects are the browser's own console lines, not the app's.
-  const pageErrors = app.pageErrors.filter((e) => !/WebSocket connection/.test(e));
-  assert.deepEqual(pageErrors, []);
+  assertNoAppErrors();
+});
+
+test('three pending approvals show three cards in order, each with its own beam', async () => {
+  const commands = ['uptime', 'free -m', 'journalctl -n 50'];
+  for (const command of commands) requireApproval({ ...RESTART, command });
+  for (const command of commands) await cardOf(command);
+  const order = await cards().allTextContents();
+  assert.deepEqual(
+    commands.map((command) => order.findIndex((text) => text.includes(command))),
+    [0, 1, 2],
+  );
+  await app.page.waitForTimeout(800);
+  await app.screenshot('approval-cards-three');
+  for (let left = 3; left > 0; left--) {
+    await cards().first().getByRole('button', { name: 'Reject', exact: true }).click();
+    await app.page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid="approval-card"]').length === n,
+      left - 1,
+    );
+  }
+  assertNoAppErrors();
 });
 
 test('the chat without cards shows its composer again', async () => {
