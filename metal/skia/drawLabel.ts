@@ -16,6 +16,7 @@ import type { Point } from '../model/geometry';
 import type { GlowFrame } from '../model/glow';
 import { rgbText } from '../model/color';
 import type { GlowSprite } from './glowSprites';
+import { white } from './paints';
 
 /** A label's size in whole points and the distance from its top to the baseline. */
 export interface LabelMetrics {
@@ -79,15 +80,6 @@ export interface LabelScene {
   innerShadow: boolean;
   glow: { frame: GlowFrame | null; halo: GlowSprite; extra: GlowSprite } | null;
   margin: number;
-}
-
-function white(alpha = 1) {
-  'worklet';
-  const paint = Skia.Paint();
-  paint.setAntiAlias(true);
-  paint.setColor(Skia.Color('white'));
-  paint.setAlphaf(alpha);
-  return paint;
 }
 
 function drawSprite(

@@ -6,6 +6,9 @@ export function white(alpha = 1): SkPaint {
   'worklet';
   const paint = Skia.Paint();
   paint.setAntiAlias(true);
-  paint.setColor(Skia.Color(`rgba(255,255,255,${alpha})`));
+  // The opacity goes in as a number: colour text built from it would differ, and be parsed, for
+  // every computed opacity of every frame.
+  paint.setColor(Skia.Color('white'));
+  paint.setAlphaf(alpha);
   return paint;
 }
