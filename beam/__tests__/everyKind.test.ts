@@ -3,7 +3,7 @@ import type { BeamSize, BeamTheme, BeamVariant } from '../model/beamTypes';
 import { resolveBeamProps } from '../model/resolveProps';
 import { beamPasses, VIEW_INSET } from '../testing/kinds';
 import { alphaWhere, rasterizePasses } from '../testing/raster';
-import { roundedRectSDF } from '../testing/rotateModel';
+import { roundedRectSDF } from '../testing/layerModel';
 
 const W = 150;
 const H = 60;

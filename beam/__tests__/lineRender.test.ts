@@ -15,7 +15,8 @@ import { blobEffect } from '../skia/blobEffect';
 import { compileBeamEffect } from '../skia/effects';
 import { IDENTITY_MATRIX } from '../model/composedFilterMatrix';
 import { alphaWhere, rasterizeLayers, itWritesFrames, writeFrame } from '../testing/raster';
-import { blobPixel, radialWeight, worstDifference } from '../testing/blobModel';
+import { blobPixel, radialWeight } from '../testing/blobModel';
+import { worstDifference } from '../testing/layerModel';
 
 const W = 320;
 const H = 70;

@@ -10,8 +10,8 @@ import {
 } from '../model/pulseDriver';
 import { NO_TUNING, WEB_DEMO_PULSE_PRESET, type BeamTuning } from '../model/tuning';
 import { pulseCanvases } from '../PulseBeam';
-import { roundedRectSDF } from '../testing/rotateModel';
-import { blobPixel, worstDifference } from '../testing/blobModel';
+import { blobPixel } from '../testing/blobModel';
+import { roundedRectSDF, worstDifference } from '../testing/layerModel';
 import {
   alphaWhere,
   rasterizeLayers,

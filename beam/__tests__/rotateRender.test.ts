@@ -12,7 +12,8 @@ import { ROTATE_LAYER_SKSL, ROTATE_UNIFORM_LAYOUT } from '../shaders/rotateShade
 import { compileBeamEffect } from '../skia/effects';
 import { rotateEffect } from '../skia/rotateEffect';
 import { alphaWhere, rasterizeLayers, itWritesFrames, writeFrame } from '../testing/raster';
-import { roundedRectSDF, rotatePixel } from '../testing/rotateModel';
+import { roundedRectSDF, worstDifference } from '../testing/layerModel';
+import { rotatePixel } from '../testing/rotateModel';
 
 const W = 300;
 const H = 110;
@@ -76,20 +77,8 @@ describe('the rotate layer shader', () => {
       // The bloom is compared unblurred: the model is the shader, not the blur.
       const layers = only(layer).map((l) => ({ ...l, blur: 0 }));
       const raster = rasterizeLayers(W, H, layers, uniforms);
-      let lit = 0;
-      let worst = 0;
-      for (let y = 0; y < H; y += 2) {
-        for (let x = 0; x < W; x += 2) {
-          const model = rotatePixel(uniforms[layer], x + 0.5, y + 0.5);
-          const got = raster.at(x, y);
-          // Premultiplied, as the shader gives them, in 8-bit steps.
-          for (let c = 0; c < 3; c++) {
-            expect(Math.abs((got[c] * got[3]) / 255 - model[c] * 255)).toBeLessThanOrEqual(2);
-          }
-          expect(Math.abs(got[3] - model[3] * 255)).toBeLessThanOrEqual(2);
-          if (model[3] > 0.02) lit++;
-        }
-      }
+      // Premultiplied, as the shader gives them, in 8-bit steps.
+      const { worst, lit } = worstDifference(raster, (x, y) => rotatePixel(uniforms[layer], x, y));
       expect(worst).toBeLessThanOrEqual(2);
       expect(lit).toBeGreaterThan(layer === 'inner' ? 100 : 20);
     },

@@ -1,14 +1,15 @@
 // Test support: the blob layer shader's steps in plain TypeScript, for one pixel.
 import type { BlobLayerUniforms } from '../model/lineDriver';
 import { BLOB_FLOATS, MAX_LAYER_BLOBS } from '../shaders/blobShader';
-import { roundedRectSDF } from './rotateModel';
-
-const smoothstep = (a: number, b: number, x: number) => {
-  const t = Math.min(1, Math.max(0, (x - a) / (b - a)));
-  return t * t * (3 - 2 * t);
-};
-const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x));
-const mix = (a: number, b: number, f: number) => a + (b - a) * f;
+import {
+  edgeMask,
+  gradedLayer,
+  mix,
+  roundedRectSDF,
+  smoothstep,
+  srcOver,
+  type Premul,
+} from './layerModel';
 
 /** A record's falloff at relative distance u. */
 export function stopAlpha(record: readonly number[], u: number): number {
@@ -29,8 +30,6 @@ export function radialWeight(radial: readonly number[], px: number, py: number):
   return mix(middleAlpha, 0, (u - middle) / Math.max(1 - middle, 0.0001));
 }
 
-type Premul = [number, number, number, number];
-
 /** The premultiplied [r, g, b, a] in 0..1 that the blob layer shader gives at pixel centre p. */
 export function blobPixel(u: BlobLayerUniforms, px: number, py: number): Premul {
   const [ox, oy] = u.uRectOrigin;
@@ -50,14 +49,7 @@ export function blobPixel(u: BlobLayerUniforms, px: number, py: number): Premul 
   }
   if (geometry <= 0) return [0, 0, 0, 0];
   let mask = 1;
-  if (kind === 1 && u.uEdgeMaskPx > 0) {
-    const e = u.uEdgeMaskPx;
-    const lx = px - ox;
-    const ly = py - oy;
-    const ev = Math.max(1 - ly / e, 1 - (sh - ly) / e);
-    const eh = Math.max(1 - lx / e, 1 - (sw - lx) / e);
-    mask *= clamp(Math.max(ev, 0) + Math.max(eh, 0), 0, 1);
-  }
+  if (kind === 1 && u.uEdgeMaskPx > 0) mask *= edgeMask(px - ox, py - oy, sw, sh, u.uEdgeMaskPx);
   if (u.uRadial[6] > 0.5) mask *= radialWeight(u.uRadial, px, py);
   if (mask <= 0.001) return [0, 0, 0, 0];
   let acc: Premul = [0, 0, 0, 0];
@@ -69,44 +61,7 @@ export function blobPixel(u: BlobLayerUniforms, px: number, py: number): Premul 
       (py - b[3]) / Math.max(b[1], 0.001),
     );
     const a = stopAlpha(b, dist);
-    if (a > 0) {
-      acc = [
-        b[4] * a + acc[0] * (1 - a),
-        b[5] * a + acc[1] * (1 - a),
-        b[6] * a + acc[2] * (1 - a),
-        a + acc[3] * (1 - a),
-      ];
-    }
+    if (a > 0) acc = srcOver([b[4] * a, b[5] * a, b[6] * a, a], acc);
   }
-  if (acc[3] <= 0.0001) return [0, 0, 0, 0];
-  const rgb = [acc[0] / acc[3], acc[1] / acc[3], acc[2] / acc[3]];
-  const m = u.uCM;
-  const graded = [0, 1, 2].map((row) =>
-    clamp(m[row * 3] * rgb[0] + m[row * 3 + 1] * rgb[1] + m[row * 3 + 2] * rgb[2], 0, 1),
-  );
-  const alpha = acc[3] * geometry * mask * clamp(u.uOpacity, 0, 1);
-  return [graded[0] * alpha, graded[1] * alpha, graded[2] * alpha, alpha];
-}
-
-/** The largest difference, in 8-bit steps, between a raster and a pixel model, every `step`. */
-export function worstDifference(
-  raster: { width: number; height: number; at(x: number, y: number): number[] },
-  model: (x: number, y: number) => Premul,
-  step = 2,
-  offset = { x: 0, y: 0 },
-): { worst: number; lit: number } {
-  let worst = 0;
-  let lit = 0;
-  for (let y = 0; y < raster.height; y += step) {
-    for (let x = 0; x < raster.width; x += step) {
-      const expected = model(x + 0.5 - offset.x, y + 0.5 - offset.y);
-      const got = raster.at(x, y);
-      for (let c = 0; c < 3; c++) {
-        worst = Math.max(worst, Math.abs((got[c] * got[3]) / 255 - expected[c] * 255));
-      }
-      worst = Math.max(worst, Math.abs(got[3] - expected[3] * 255));
-      if (expected[3] > 0.02) lit++;
-    }
-  }
-  return { worst, lit };
+  return gradedLayer(acc, u.uCM, u.uOpacity, geometry, mask);
 }

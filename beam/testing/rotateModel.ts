@@ -2,20 +2,17 @@
 // check the compiled shader against them.
 import type { RotateLayerUniforms } from '../model/rotateFrame';
 import { MAX_BG_STOPS, MAX_BLOBS, MAX_MASK_STOPS } from '../shaders/rotateShader';
+import {
+  clamp,
+  edgeMask,
+  gradedLayer,
+  roundedRectSDF,
+  smoothstep,
+  srcOver,
+  type Premul,
+} from './layerModel';
 
-const smoothstep = (a: number, b: number, x: number) => {
-  const t = Math.min(1, Math.max(0, (x - a) / (b - a)));
-  return t * t * (3 - 2 * t);
-};
-const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x));
 const fract = (x: number) => x - Math.floor(x);
-
-/** Signed distance of q to a rounded rectangle of half-size (hx, hy) and corner radius r. */
-export function roundedRectSDF(qx: number, qy: number, hx: number, hy: number, r: number) {
-  const kx = Math.abs(qx) - hx + r;
-  const ky = Math.abs(qy) - hy + r;
-  return Math.hypot(Math.max(kx, 0), Math.max(ky, 0)) + Math.min(Math.max(kx, ky), 0) - r;
-}
 
 /** The direction from (cx, cy) to (px, py) as a fraction of a turn, 0 up, clockwise. */
 export function conicFraction(px: number, py: number, cx: number, cy: number) {
@@ -41,14 +38,6 @@ export function stopsAlpha(stops: readonly number[], count: number, max: number,
   return v;
 }
 
-type Premul = [number, number, number, number];
-const over = (s: Premul, d: Premul): Premul => [
-  s[0] + d[0] * (1 - s[3]),
-  s[1] + d[1] * (1 - s[3]),
-  s[2] + d[2] * (1 - s[3]),
-  s[3] + d[3] * (1 - s[3]),
-];
-
 /** The premultiplied [r, g, b, a] in 0..1 that the rotate layer shader gives at pixel centre p. */
 export function rotatePixel(u: RotateLayerUniforms, px: number, py: number): Premul {
   const [W, H] = u.uSize;
@@ -66,12 +55,7 @@ export function rotatePixel(u: RotateLayerUniforms, px: number, py: number): Pre
   if (geometry <= 0) return [0, 0, 0, 0];
   const beamT = fract(conicFraction(px, py, cx, cy) - u.uAngle);
   let mask = u.uMaskCount > 0.5 ? stopsAlpha(u.uMask, u.uMaskCount, MAX_MASK_STOPS, beamT) : 1;
-  if (kind === 1 && u.uEdgeMaskPx > 0) {
-    const e = u.uEdgeMaskPx;
-    const ev = Math.max(1 - py / e, 1 - (H - py) / e);
-    const eh = Math.max(1 - px / e, 1 - (W - px) / e);
-    mask *= clamp(Math.max(ev, 0) + Math.max(eh, 0), 0, 1);
-  }
+  if (kind === 1 && u.uEdgeMaskPx > 0) mask *= edgeMask(px, py, W, H, u.uEdgeMaskPx);
   if (mask <= 0.001) return [0, 0, 0, 0];
   let acc: Premul = [0, 0, 0, 0];
   for (let i = MAX_BLOBS - 1; i >= 0; i--) {
@@ -81,25 +65,18 @@ export function rotatePixel(u: RotateLayerUniforms, px: number, py: number): Pre
     const ry = Math.max(b[1], 0.001);
     const e = Math.hypot((px - b[2] * W) / rx, (py - b[3] * H) / ry);
     const a = b[7] * clamp(1 - e, 0, 1);
-    if (a > 0) acc = over([b[4] * a, b[5] * a, b[6] * a, a], acc);
+    if (a > 0) acc = srcOver([b[4] * a, b[5] * a, b[6] * a, a], acc);
   }
   if (u.uBgCount > 0.5) {
     const a = stopsAlpha(u.uBg, u.uBgCount, MAX_BG_STOPS, beamT);
     const level = u.uBgIsBlack > 0.5 ? 0 : 1;
-    acc = over([level * a, level * a, level * a, a], acc);
+    acc = srcOver([level * a, level * a, level * a, a], acc);
   }
   if (kind === 1 && u.uShadowColor[3] > 0 && u.uShadowBlur > 0) {
     const fall = clamp(1 - -d / (u.uShadowBlur + 1), 0, 1);
     const a = u.uShadowColor[3] * fall * fall;
     const [r, g, b] = u.uShadowColor;
-    acc = over([r * a, g * a, b * a, a], acc);
+    acc = srcOver([r * a, g * a, b * a, a], acc);
   }
-  if (acc[3] <= 0.0001) return [0, 0, 0, 0];
-  const rgb = [acc[0] / acc[3], acc[1] / acc[3], acc[2] / acc[3]];
-  const m = u.uCM;
-  const graded = [0, 1, 2].map((row) =>
-    clamp(m[row * 3] * rgb[0] + m[row * 3 + 1] * rgb[1] + m[row * 3 + 2] * rgb[2], 0, 1),
-  );
-  const alpha = acc[3] * geometry * mask * clamp(u.uOpacity, 0, 1);
-  return [graded[0] * alpha, graded[1] * alpha, graded[2] * alpha, alpha];
+  return gradedLayer(acc, u.uCM, u.uOpacity, geometry, mask);
 }
