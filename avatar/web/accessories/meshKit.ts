@@ -689,23 +689,29 @@ export function paintMeshLayers(ctx: Context2D, layers: readonly MeshLayer[], px
   return outline;
 }
 
+// Scratch columns of one strip; a strip is drawn to its end before the next starts.
+let scratch = new Float64Array(0);
+const colours: V3[] = [];
+
 function drawStrip(ctx: Context2D, strip: Strip, m: number): void {
   const { mesh, layer, j, cols: vcols, cells, s, e } = strip;
   const { nu, x, y, n, f } = mesh;
   const cols = nu + 1;
   const count = e - s + 1;
-  const tx = new Array<number>(count);
-  const ty = new Array<number>(count);
-  const bx = new Array<number>(count);
-  const by = new Array<number>(count);
-  const colours: V3[] = new Array<V3>(count);
-  const midX = new Array<number>(count);
-  const midY = new Array<number>(count);
+  if (scratch.length < count * 6) scratch = new Float64Array(count * 12);
+  // Per column: top point, bottom point, mid-point.
+  const tx = 0;
+  const ty = count;
+  const bx = 2 * count;
+  const by = 3 * count;
+  const midX = 4 * count;
+  const midY = 5 * count;
+  const q = scratch;
   for (let k = 0; k < count; k++) {
     const top = j * cols + vcols[s + k];
     const bottom = top + cols;
-    midX[k] = (x[top] + x[bottom]) / 2;
-    midY[k] = (y[top] + y[bottom]) / 2;
+    q[midX + k] = (x[top] + x[bottom]) / 2;
+    q[midY + k] = (y[top] + y[bottom]) / 2;
     let dx = x[top] - x[bottom];
     let dy = y[top] - y[bottom];
     const l = sqrt(dx * dx + dy * dy);
@@ -716,10 +722,10 @@ function drawStrip(ctx: Context2D, strip: Strip, m: number): void {
       dx /= l;
       dy /= l;
     }
-    tx[k] = x[top] + dx * m;
-    ty[k] = y[top] + dy * m;
-    bx[k] = x[bottom] - dx * m;
-    by[k] = y[bottom] - dy * m;
+    q[tx + k] = x[top] + dx * m;
+    q[ty + k] = y[top] + dy * m;
+    q[bx + k] = x[bottom] - dx * m;
+    q[by + k] = y[bottom] - dy * m;
     if (layer.flat) {
       const c = (j * nu + cells[s]) * 3;
       colours[k] = k === 0 ? layer.shade([f[c], f[c + 1], f[c + 2]]) : colours[0];
@@ -739,42 +745,43 @@ function drawStrip(ctx: Context2D, strip: Strip, m: number): void {
       );
     }
   }
-  const ax = midX[count - 1] - midX[0];
-  const ay = midY[count - 1] - midY[0];
+  const last = count - 1;
+  const ax = q[midX + last] - q[midX];
+  const ay = q[midY + last] - q[midY];
   const axisLength = sqrt(ax * ax + ay * ay);
-  const ux = axisLength < 1e-9 ? 0 : ax / axisLength;
-  const uy = axisLength < 1e-9 ? 0 : ay / axisLength;
-  tx[0] -= ux * m;
-  ty[0] -= uy * m;
-  bx[0] -= ux * m;
-  by[0] -= uy * m;
-  tx[count - 1] += ux * m;
-  ty[count - 1] += uy * m;
-  bx[count - 1] += ux * m;
-  by[count - 1] += uy * m;
+  const ux = axisLength < 1e-9 ? 0 : (ax / axisLength) * m;
+  const uy = axisLength < 1e-9 ? 0 : (ay / axisLength) * m;
+  q[tx] -= ux;
+  q[ty] -= uy;
+  q[bx] -= ux;
+  q[by] -= uy;
+  q[tx + last] += ux;
+  q[ty + last] += uy;
+  q[bx + last] += ux;
+  q[by + last] += uy;
 
   if (layer.flat || axisLength < 1e-6) {
     ctx.fillStyle = rgbString(colours[0]);
   } else {
-    const gradient = ctx.createLinearGradient(midX[0], midY[0], midX[count - 1], midY[count - 1]);
+    const gradient = ctx.createLinearGradient(q[midX], q[midY], q[midX + last], q[midY + last]);
     const l2 = axisLength * axisLength;
     let given = colours[0];
     for (let k = 0; k < count; k++) {
       const c = colours[k];
-      if (k > 0 && k < count - 1) {
+      if (k > 0 && k < last) {
         const diff = abs(c[0] - given[0]) + abs(c[1] - given[1]) + abs(c[2] - given[2]);
         if (diff < STOP_MERGE) continue;
       }
-      const offset = clamp01(((midX[k] - midX[0]) * ax + (midY[k] - midY[0]) * ay) / l2);
+      const offset = clamp01(((q[midX + k] - q[midX]) * ax + (q[midY + k] - q[midY]) * ay) / l2);
       gradient.addColorStop(offset, rgbString(c));
       given = c;
     }
     ctx.fillStyle = gradient;
   }
   ctx.beginPath();
-  ctx.moveTo(tx[0], ty[0]);
-  for (let k = 1; k < count; k++) ctx.lineTo(tx[k], ty[k]);
-  for (let k = count - 1; k >= 0; k--) ctx.lineTo(bx[k], by[k]);
+  ctx.moveTo(q[tx], q[ty]);
+  for (let k = 1; k < count; k++) ctx.lineTo(q[tx + k], q[ty + k]);
+  for (let k = last; k >= 0; k--) ctx.lineTo(q[bx + k], q[by + k]);
   ctx.closePath();
   ctx.fill();
 }
