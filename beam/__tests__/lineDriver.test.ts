@@ -67,7 +67,7 @@ describe('the line driver', () => {
     expect(cssEaseInOut(x)).toBeCloseTo(y, 5);
   });
 
-  it('keeps an identical copy of the ping-pong curve', () => {
+  it("gives the oscillators' ping-pong values", () => {
     for (const phase of [-0.3, 0, 0.1, 0.25, 0.5, 0.9, 1.7]) {
       expect(pingPong(phase)).toBe(oscillatorPingPong(phase));
     }

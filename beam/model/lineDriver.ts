@@ -7,12 +7,18 @@ import type {
   BeamTheme,
   BeamVariant,
   GradientStop,
+  LineBlobEntry,
   LineBloomRow,
   LineKeyframes,
+  MaskEllipse,
   PercentStop,
 } from './beamTypes';
 import { composedFilterMatrix, IDENTITY_MATRIX } from './composedFilterMatrix';
 import { parseCssColor } from './cssText';
+import { pingPong } from './oscillators';
+
+// The line driver hands out the oscillators' ping-pong curve as its own.
+export { pingPong };
 
 const BLOB_LENGTH = MAX_LAYER_BLOBS * BLOB_FLOATS;
 
@@ -28,12 +34,6 @@ export interface LineFrameValues {
   spike2: number;
   /** Opacity factor. */
   edge: number;
-}
-
-/** (1 − cos 2π·phase) / 2; the driver's own copy of the oscillators' curve. */
-export function pingPong(phase: number): number {
-  'worklet';
-  return (1 - Math.cos(2 * Math.PI * phase)) / 2;
 }
 
 /** CSS cubic-bezier(0.42, 0, 0.58, 1), solved by twelve bisection steps from a first probe at x. */
@@ -168,17 +168,8 @@ function blobTemplate(records: readonly number[][]): number[] {
 }
 
 /** Line blob definitions with their colours read; a colour that does not read is opaque white. */
-export function lineBlobDefs(
-  entries: readonly {
-    color: string;
-    sizeW: number;
-    sizeH: number;
-    offsetX: number;
-    offsetY: number;
-  }[],
-): LineBlobDef[] {
+export function lineBlobDefs(entries: readonly LineBlobEntry[]): LineBlobDef[] {
   return entries.map(({ color, sizeW, sizeH, offsetX, offsetY }) => {
-    // A colour that does not read draws as opaque white.
     const c = parseCssColor(color) ?? { r: 1, g: 1, b: 1, a: 1 };
     return { r: c.r, g: c.g, b: c.b, a: c.a, sizeW, sizeH, offsetX, offsetY };
   });
@@ -188,10 +179,9 @@ export function lineBlobDefs(
 export function prepareLine(variant: BeamVariant, theme: BeamTheme): LinePrepared {
   const { palettes, line, rotate } = beamSpec;
   const highlight = line.whiteHighlight[theme];
-  const level = 'onBlack' in highlight && highlight.onBlack ? 0 : 255;
+  const level = highlight.onBlack ? 0 : 255;
   const preset = themePreset('line', theme);
-  const ellipse = (e: { w: number; h: number; softStop: PercentStop }) =>
-    [e.w, e.h, e.softStop[0] / 100, e.softStop[1]] as const;
+  const ellipse = (e: MaskEllipse) => [e.w, e.h, e.softStop[0] / 100, e.softStop[1]] as const;
   const strokeBlobDefs = lineBlobDefs(palettes.line[variant][theme]);
   const innerBlobDefs = lineBlobDefs(palettes.lineInner[variant]);
   const bloomDefs = line.bloomGradients[variant][theme];
