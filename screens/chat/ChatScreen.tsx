@@ -5,6 +5,7 @@ import {
   FlatList,
   KeyboardAvoidingView,
   Pressable,
+  ScrollView,
   StyleSheet,
   View,
   type NativeScrollEvent,
@@ -58,6 +59,23 @@ const DEFAULT_EMPTY_MESSAGE =
 /** The empty conversation's message: its title when it has one. */
 export function emptyMessage(title: string | undefined): string {
   return title ? `You're chatting in "${title}".` : DEFAULT_EMPTY_MESSAGE;
+}
+
+const INITIAL_ROWS = 10;
+
+/**
+ * Scrolls the list to its end, animated. The scroll view itself knows its content's height at
+ * once; the list's own scrollToEnd reckons from rows it has measured, and right after a
+ * conversation's first layout it falls short.
+ */
+function scrollToEnd(flat: FlatList<Message> | null, animated = true) {
+  if (!flat) return;
+  const scroller = flat.getNativeScrollRef() as { scrollToEnd?: unknown } | null;
+  if (scroller && typeof scroller.scrollToEnd === 'function') {
+    (scroller as Pick<ScrollView, 'scrollToEnd'>).scrollToEnd({ animated });
+  } else {
+    flat.scrollToEnd({ animated });
+  }
 }
 
 const renderMessage = ({ item }: { item: Message }) => <MessageBubble message={item} />;
@@ -201,7 +219,10 @@ export function ChatScreen() {
   // Messages that arrive while the list is away from its end are counted.
   useEffect(() => {
     const count = messages.length;
-    setUnread((value) => unreadAfter(value, lastCount.current, count, atEnd.current));
+    // Read now: the updater runs later, after the count below has moved on.
+    const previous = lastCount.current;
+    const away = !atEnd.current;
+    setUnread((value) => unreadAfter(value, previous, count, !away));
     lastCount.current = count;
   }, [messages.length]);
 
@@ -217,12 +238,24 @@ export function ChatScreen() {
     if (place.atEnd) setUnread(0);
   }, []);
 
-  const onContentSizeChange = useCallback(() => {
-    if (atEnd.current) list.current?.scrollToEnd({ animated: true });
+  // A conversation opens at its end at once; content that comes later is followed, animated.
+  const placed = useRef(false);
+  // Each conversation's list is a new one, which starts at its end.
+  const attachList = useCallback((node: FlatList<Message> | null) => {
+    list.current = node;
+    if (node === null) {
+      placed.current = false;
+      atEnd.current = true;
+    }
+  }, []);
+  const onContentSizeChange = useCallback((_width: number, height: number) => {
+    if (!atEnd.current) return;
+    scrollToEnd(list.current, placed.current);
+    if (height > 0) placed.current = true;
   }, []);
 
   const jumpToEnd = useCallback(() => {
-    list.current?.scrollToEnd({ animated: true });
+    scrollToEnd(list.current);
     setUnread(0);
   }, []);
 
@@ -279,7 +312,11 @@ export function ChatScreen() {
     body = (
       <View style={styles.listBox}>
         <FlatList
-          ref={list}
+          // A conversation opens in a list of its own, its loaded page laid out whole, so the
+          // first scroll to the end reaches its last message.
+          key={activeId ?? 'none'}
+          initialNumToRender={Math.max(INITIAL_ROWS, messages.length)}
+          ref={attachList}
           data={messages}
           keyExtractor={messageKey}
           renderItem={renderMessage}
