@@ -1,21 +1,22 @@
 // Per-frame work of the border beam's kinds over 10,000 consecutive frames: each kind's three
 // layer uniform sets as the UI thread computes them, and the colour matrix alone.
-import { composedFilterMatrix } from '../beam/model/composedFilterMatrix';
-import { lineLayerUniforms, lineMotion, lineShared, prepareLine } from '../beam/model/lineDriver';
 import {
+  composedFilterMatrix,
+  lineLayerUniforms,
+  lineMotion,
+  lineShared,
+  NO_TUNING,
+  prepareLine,
+  prepareRotate,
   pulseBoxes,
   pulseDefs,
   pulseGeometry,
   pulseLayerSetups,
   pulseLayerUniforms,
-} from '../beam/model/pulseDriver';
-import {
-  prepareRotate,
   rotateLayerUniforms,
   rotateMotion,
   rotateShared,
-} from '../beam/model/rotateFrame';
-import { NO_TUNING } from '../beam/model/tuning';
+} from '../beam/model';
 import { measure, report } from './harness';
 
 const FRAMES = 10_000;
