@@ -3,6 +3,7 @@ import type { SkPicture } from '@shopify/react-native-skia';
 
 import { MetalBadge, METAL_BADGE_DEFAULTS, type MetalBadgeProps } from '../MetalBadge';
 import { getAnchor } from '../model/registry';
+import { holdMetalClock } from '../testing/clock';
 import { rasterizePicture } from '../testing/raster';
 
 jest.mock('../metalFont', () => ({
@@ -26,6 +27,13 @@ async function badge(props: MetalBadgeProps, name: string, scale = 4) {
 }
 
 const sum = (p: number[]) => p[0] + p[1] + p[2];
+
+// Every badge is drawn at one metal phase, 2 s in: there the plain top edge is well below white.
+let release: () => void;
+beforeEach(() => {
+  release = holdMetalClock(2);
+});
+afterEach(() => release());
 
 describe('MetalBadge', () => {
   it('is a 45 × 25 full pill with its dark label in the middle', async () => {

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { MetalFx, type MetalFxProps } from '../MetalFx';
 import { getAnchor, refreshMetalFrames } from '../model/registry';
+import { holdMetalClock } from '../testing/clock';
 import { rasterizePicture } from '../testing/raster';
 
 // No gravity sensor under Jest: a reading at rest.
@@ -36,6 +37,13 @@ async function renderRing(props: MetalFxProps, size = 36) {
 const shownPicture = (): SkPicture =>
   screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'skPicture')[0].props
     .picture.value;
+
+// Every drawing is taken at one metal phase, whatever the machine's load.
+let release: () => void;
+beforeEach(() => {
+  release = holdMetalClock(2);
+});
+afterEach(() => release());
 
 describe('MetalFx', () => {
   it('draws only the children before the first layout', () => {

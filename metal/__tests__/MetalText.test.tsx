@@ -5,6 +5,7 @@ import { MetalText } from '../MetalText';
 import { getAnchor } from '../model/registry';
 import { glyphPoints, measureLabel } from '../skia/drawLabel';
 import { interFont } from '../testing/font';
+import { holdMetalClock } from '../testing/clock';
 import { rasterizePicture } from '../testing/raster';
 
 jest.mock('../metalFont', () => ({
@@ -21,6 +22,13 @@ async function settle() {
     await new Promise((resolve) => setTimeout(resolve, 120));
   });
 }
+
+// Every drawing is taken at one metal phase, whatever the machine's load.
+let release: () => void;
+beforeEach(() => {
+  release = holdMetalClock(2);
+});
+afterEach(() => release());
 
 describe('labels', () => {
   it('measures a label in whole points with its baseline below the top', () => {
