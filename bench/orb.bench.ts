@@ -8,7 +8,7 @@ import {
   type OrbSize,
   type OrbState,
 } from '../orb/model';
-import type * as Recording from '../orb/skia/recordOrbFrame';
+import type * as Recording from '../orb/skia';
 import { HAS_JIT, measure, report } from './harness';
 
 const FRAMES = 600;
@@ -45,7 +45,7 @@ it('builds and records orb frames', () => {
   // Loaded here, not imported, so that the run without a JIT never loads Skia.
   const { createOrbInk, recordOrbFrame } =
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('../orb/skia/recordOrbFrame') as typeof Recording;
+    require('../orb/skia') as typeof Recording;
   const ink = createOrbInk();
   for (const size of sizes) {
     for (const state of states) {
