@@ -380,3 +380,55 @@ describe('ChatScreen drawer', () => {
     expect(screen.queryByTestId('conversation-drawer')).toBeNull();
   });
 });
+
+describe('ChatScreen list following', () => {
+  const scrollTo = (distance: number) =>
+    act(async () =>
+      fireEvent.scroll(screen.getByTestId('message-list'), {
+        nativeEvent: {
+          contentSize: { width: 390, height: 3000 },
+          layoutMeasurement: { width: 390, height: 600 },
+          contentOffset: { x: 0, y: 2400 - distance },
+        },
+      }),
+    );
+  const grow = async (count: number) => {
+    mockWorld.feeds.set('c1', {
+      messages: Array.from({ length: count }, (_, i) => message(`m${i}`)),
+    });
+    await rerender();
+  };
+  const drop = () => screen.getByLabelText('Jump to latest message');
+
+  it('counts new messages away from the end and shows the drop beyond 300 points', async () => {
+    await grow(3);
+    await mount();
+    await scrollTo(200);
+    await grow(4);
+    expect(drop().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.queryByTestId('droplet-badge')).toBeNull();
+
+    await scrollTo(400);
+    expect(drop().props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByTestId('droplet-badge')).toHaveTextContent('1');
+    await grow(14);
+    expect(screen.getByTestId('droplet-badge')).toHaveTextContent('9+');
+
+    await act(async () => fireEvent.press(drop()));
+    expect(screen.queryByTestId('droplet-badge')).toBeNull();
+  });
+
+  it('clears the count when the user comes back near the end', async () => {
+    await grow(3);
+    await mount();
+    await scrollTo(400);
+    await grow(5);
+    expect(screen.getByTestId('droplet-badge')).toHaveTextContent('2');
+    await scrollTo(100);
+    await grow(6);
+    // Back up high, the drop shows again, with nothing counted.
+    await scrollTo(400);
+    expect(drop().props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.queryByTestId('droplet-badge')).toBeNull();
+  });
+});
