@@ -86,30 +86,14 @@ describe('the line driver', () => {
     // Past the last pair, the last value.
     expect(sampleKeyframes(table, 0.9, false)).toBe(0.85);
     // Two pairs at one percent make a step.
-    expect(
-      sampleKeyframes(
-        [
-          [0, 0],
-          [50, 0],
-          [50, 1],
-          [100, 1],
-        ],
-        0.5,
-        false,
-      ),
-    ).toBe(0);
-    expect(
-      sampleKeyframes(
-        [
-          [0, 0],
-          [50, 0],
-          [50, 1],
-          [100, 1],
-        ],
-        0.51,
-        false,
-      ),
-    ).toBe(1);
+    const step = [
+      [0, 0],
+      [50, 0],
+      [50, 1],
+      [100, 1],
+    ] as const;
+    expect(sampleKeyframes(step, 0.5, false)).toBe(0);
+    expect(sampleKeyframes(step, 0.51, false)).toBe(1);
   });
 
   it.each([

@@ -9,7 +9,14 @@ import {
   type LineLayer,
 } from '../model/lineDriver';
 import { lineLayers } from '../LineBeam';
-import { BLOB_LAYER_SKSL, BLOB_UNIFORM_LAYOUT, NO_RADIAL, simpleBlob } from '../shaders/blobShader';
+import {
+  BLOB_FLOATS,
+  BLOB_LAYER_SKSL,
+  BLOB_UNIFORM_LAYOUT,
+  MAX_LAYER_BLOBS,
+  NO_RADIAL,
+  simpleBlob,
+} from '../shaders/blobShader';
 import { padTo } from '../shaders/layerShared';
 import { blobEffect } from '../skia/blobEffect';
 import { compileBeamEffect } from '../skia/effects';
@@ -43,6 +50,9 @@ function uniformsOf(
 }
 
 const plain = (key: LineLayer) => lineLayers(0).filter((layer) => layer.key === key);
+/** Draws one set of blob layer uniforms as a single unblurred layer. */
+const drawAlone = (uniforms: BlobLayerUniforms) =>
+  rasterizeLayers(W, H, plain('inner'), { inner: uniforms, stroke: uniforms, bloom: uniforms });
 
 function blobLayer(
   records: number[][],
@@ -57,7 +67,7 @@ function blobLayer(
     uGeomKind: 2,
     uEdgeMaskPx: 0,
     uRadial: NO_RADIAL,
-    uBlobs: padTo(records.flat(), 224),
+    uBlobs: padTo(records.flat(), MAX_LAYER_BLOBS * BLOB_FLOATS),
     uBlobCount: records.length,
     uCM: IDENTITY_MATRIX,
     uOpacity: 1,
@@ -85,11 +95,7 @@ describe('the blob layer shader', () => {
 
   it('falls off a simple blob linearly: a at the centre, a/2 halfway, nothing at the rim', () => {
     const uniforms = blobLayer([simpleBlob(40, 20, 160, 35, 1, 0, 0, 0.8)]);
-    const raster = rasterizeLayers(W, H, plain('inner'), {
-      inner: uniforms,
-      stroke: uniforms,
-      bloom: uniforms,
-    });
+    const raster = drawAlone(uniforms);
     const model = (x: number) => blobPixel(uniforms, x + 0.5, 35.5)[3] * 255;
     expect(Math.abs(raster.at(160, 35)[3] - model(160))).toBeLessThanOrEqual(1);
     expect(model(160)).toBeCloseTo(0.8 * 255 * (1 - Math.hypot(0.5 / 40, 0.5 / 20)), 6);
@@ -104,11 +110,7 @@ describe('the blob layer shader', () => {
     const uniforms = blobLayer([simpleBlob(1000, 1000, 160, 35, 1, 1, 1, 1)], {
       uRadial: [160, 35, 100, 30, 0.45, 0.5, 1],
     });
-    const raster = rasterizeLayers(W, H, plain('inner'), {
-      inner: uniforms,
-      stroke: uniforms,
-      bloom: uniforms,
-    });
+    const raster = drawAlone(uniforms);
     const a = (x: number) => raster.at(x, 35)[3];
     expect(Math.abs(a(160) - blobPixel(uniforms, 160.5, 35.5)[3] * 255)).toBeLessThanOrEqual(1);
     expect(a(160)).toBeGreaterThanOrEqual(248);
@@ -122,12 +124,12 @@ describe('the blob layer shader', () => {
     const records = Array.from({ length: 18 }, (_, i) =>
       simpleBlob(8, 8, 10 + i * 17, 35, 1, 1, 1, 1),
     );
-    const uniforms = { ...blobLayer([]), uBlobs: padTo(records.flat(), 224), uBlobCount: 18 };
-    const raster = rasterizeLayers(W, H, plain('inner'), {
-      inner: uniforms,
-      stroke: uniforms,
-      bloom: uniforms,
-    });
+    const uniforms = {
+      ...blobLayer([]),
+      uBlobs: padTo(records.flat(), MAX_LAYER_BLOBS * BLOB_FLOATS),
+      uBlobCount: 18,
+    };
+    const raster = drawAlone(uniforms);
     expect(raster.at(10 + 15 * 17, 35)[3]).toBeGreaterThan(200);
     expect(raster.at(10 + 16 * 17, 35)[3]).toBe(0);
   });

@@ -10,6 +10,7 @@ import {
 } from '../model/pulseDriver';
 import { NO_TUNING, WEB_DEMO_PULSE_PRESET, type BeamTuning } from '../model/tuning';
 import { pulseCanvases } from '../PulseBeam';
+import { blobEffect } from '../skia/blobEffect';
 import { blobPixel } from '../testing/blobModel';
 import { roundedRectSDF, worstDifference } from '../testing/layerModel';
 import {
@@ -67,18 +68,7 @@ describe('a drawn pulse beam', () => {
   ] as const)('draws the %s %s layer as its CPU model says', (size, layer) => {
     const uniforms = uniformsOf(size, 'colorful', 'dark', 1300);
     const [w, h] = uniforms[layer].uSize;
-    const raster = rasterizeLayers(
-      w,
-      h,
-      [
-        {
-          key: layer,
-          effect: pulseCanvases(size, { bloom: 0, core: 0 }, W, H).front[0].effect,
-          blur: 0,
-        },
-      ],
-      uniforms,
-    );
+    const raster = rasterizeLayers(w, h, [{ key: layer, effect: blobEffect, blur: 0 }], uniforms);
     const { worst, lit } = worstDifference(raster, (x, y) => blobPixel(uniforms[layer], x, y), 2);
     expect(worst).toBeLessThanOrEqual(2);
     expect(lit).toBeGreaterThan(20);
