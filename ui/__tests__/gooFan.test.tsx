@@ -27,7 +27,6 @@ async function mount(items: FanItem[]) {
   await settle();
 }
 
-const liquidItem = (key: string) => screen.getByTestId(`fan-item-${key}`);
 const iconColor = (label: string) =>
   screen.getByLabelText(label).findByProps({ size: 19 }).props.color;
 
