@@ -66,6 +66,30 @@ describe('fitting', () => {
     expect(state.currentIdx).toBe(0);
   });
 
+  it('refits when the points or the inset change, whatever the size', () => {
+    const state = initialGlowState();
+    const letters = [
+      { x: 3, y: 5 },
+      { x: 7, y: 5 },
+    ];
+    configureGlow(state, 60, 20, 4, 'pill', C, letters);
+    // One more point in the same array, as a label grown in place.
+    letters.push({ x: 11, y: 5 });
+    configureGlow(state, 60, 20, 4, 'pill', C, letters);
+    expect(state.perim).toHaveLength(3);
+    // Another label of the same measured size and as many points: its own glyph points.
+    configureGlow(state, 60, 20, 4, 'pill', C, [
+      { x: 9, y: 11 },
+      { x: 13, y: 11 },
+      { x: 17, y: 11 },
+    ]);
+    expect(state.perim.map((p) => p.x)).toEqual([9, 13, 17]);
+    // A ring given a new inset moves its samples in, at the same size.
+    configureGlow(state, 140, 40, 20, 'pill', C);
+    configureGlow(state, 140, 40, 20, 'pill', { ...C, inset: 4 });
+    expect(state.perim[0]).toEqual({ x: 20, y: 4, arc: 0 });
+  });
+
   it('gives no frame without samples', () => {
     expect(glowTick(initialGlowState(), 1000, () => 0, white, 1, true, undefined, C)).toBeNull();
   });

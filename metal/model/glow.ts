@@ -37,6 +37,10 @@ export interface GlowTween {
 export interface GlowState {
   perim: GlowSample[];
   pointMode: boolean;
+  /** The points the samples were taken from and their count then (a label may grow in place). */
+  points: readonly Point[] | null;
+  pointCount: number;
+  inset: number;
   w: number;
   h: number;
   r: number;
@@ -165,6 +169,9 @@ export function initialGlowState(): GlowState {
   return {
     perim: [],
     pointMode: false,
+    points: null,
+    pointCount: 0,
+    inset: 0,
     w: 0,
     h: 0,
     r: 0,
@@ -256,7 +263,10 @@ export function spriteHalfLens(ratio: number, config: GlowConfig): { halo: numbe
   };
 }
 
-/** Fits the state's samples to a shape, or to the given points; keeps the placement. */
+/**
+ * Fits the state's samples to a shape, or to the given points; keeps the placement. Runs every
+ * frame, so it refits only when an input changed: the points are compared by identity and count.
+ */
 export function configureGlow(
   state: GlowState,
   w: number,
@@ -274,6 +284,9 @@ export function configureGlow(
     state.r === r &&
     state.kind === kind &&
     state.pointMode === pointMode &&
+    state.points === (points ?? null) &&
+    state.pointCount === (points ? points.length : 0) &&
+    state.inset === config.inset &&
     state.perim.length > 0
   ) {
     return;
@@ -283,6 +296,9 @@ export function configureGlow(
   state.r = r;
   state.kind = kind;
   state.pointMode = pointMode;
+  state.points = points ?? null;
+  state.pointCount = points ? points.length : 0;
+  state.inset = config.inset;
   const samples: GlowSample[] = [];
   if (points) {
     for (const p of points) samples.push({ x: p.x, y: p.y, arc: 0 });
