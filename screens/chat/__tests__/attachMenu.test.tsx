@@ -1,0 +1,85 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Providers } from '../../../ui/testing/providers';
+import { AttachMenu } from '../AttachMenu';
+
+jest.mock('expo-haptics', () => ({
+  impactAsync: jest.fn(() => Promise.resolve()),
+  notificationAsync: jest.fn(() => Promise.resolve()),
+  ImpactFeedbackStyle: { Light: 'light' },
+  NotificationFeedbackType: { Success: 'success', Error: 'error' },
+}));
+
+const calls: string[] = [];
+const props = {
+  onClose: () => calls.push('close'),
+  onCamera: () => calls.push('camera'),
+  onPhoto: () => calls.push('photo'),
+  onFile: () => calls.push('file'),
+};
+
+function mount(open: boolean) {
+  const view = render(<AttachMenu open={open} {...props} />, { wrapper: Providers });
+  return (next: boolean) => view.rerender(<AttachMenu open={next} {...props} />);
+}
+const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+const offset = (key: string) => {
+  const { x, y } = screen.UNSAFE_getByProps({ testID: `attach-${key}` }).props;
+  return [x, y];
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  calls.length = 0;
+});
+afterEach(() => jest.useRealTimers());
+
+describe('AttachMenu', () => {
+  it('mounts at once, flows out 30 ms later, and flows back for 520 ms before it goes', async () => {
+    const set = mount(false);
+    expect(screen.queryByTestId('attach-menu')).toBeNull();
+    set(true);
+    expect(offset('file')).toEqual([0, 0]);
+    await wait(30);
+    expect([offset('camera'), offset('photo'), offset('file')]).toEqual([
+      [0, -66],
+      [52, -50],
+      [96, -12],
+    ]);
+    set(false);
+    expect(offset('file')).toEqual([0, 0]);
+    await wait(519);
+    expect(screen.getByTestId('attach-menu')).toBeTruthy();
+    await wait(1);
+    expect(screen.queryByTestId('attach-menu')).toBeNull();
+  });
+
+  it('never expands when closed within 30 ms, and stays mounted when reopened in time', async () => {
+    const set = mount(false);
+    set(true);
+    await wait(20);
+    set(false);
+    await wait(20);
+    expect(offset('camera')).toEqual([0, 0]);
+    await wait(400);
+    set(true);
+    await wait(200);
+    expect(screen.getByTestId('attach-menu')).toBeTruthy();
+    expect(offset('camera')).toEqual([0, -66]);
+  });
+
+  it('closes and then runs the pressed button', async () => {
+    mount(true);
+    await wait(30);
+    fireEvent.press(screen.getByLabelText('Choose file'));
+    fireEvent.press(screen.getByLabelText('Take photo'));
+    expect(calls).toEqual(['close', 'file', 'close', 'camera']);
+  });
+});
+
+describe('keyboard avoiding', () => {
+  it('pads on iOS only', () => {
+    expect(jest.requireActual('../keyboardBehavior.ios').keyboardBehavior).toBe('padding');
+    expect(jest.requireActual('../keyboardBehavior.ts').keyboardBehavior).toBeUndefined();
+  });
+});
