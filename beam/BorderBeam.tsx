@@ -131,27 +131,14 @@ export function BorderBeam(props: BorderBeamProps) {
   };
 
   const shown = mounted && box.width > 0 && box.height > 0;
-  const common = {
-    variant: resolved.variant,
-    theme: resolved.theme,
-    staticColors: resolved.staticColors,
-    duration: resolved.duration,
-    borderRadius: resolved.borderRadius,
-    brightness: resolved.brightness,
-    saturation: resolved.saturation,
-    strength: resolved.strength,
-    width: box.width,
-    height: box.height,
-    clock,
-    fade,
-  };
-  const { size } = resolved;
+  const { size, hueRange, ...kind } = resolved;
+  const common = { ...kind, width: box.width, height: box.height, clock, fade };
   let beam: ReactNode = null;
   if (shown) {
     if (size === 'sm' || size === 'md') {
-      beam = <RotateBeam {...common} size={size} hueRange={resolved.hueRange} />;
+      beam = <RotateBeam {...common} size={size} hueRange={hueRange} />;
     } else if (size === 'line') {
-      beam = <LineBeam {...common} hueRange={resolved.hueRange} />;
+      beam = <LineBeam {...common} hueRange={hueRange} />;
     } else {
       beam = <PulseBeam {...common} size={size} reduceMotion={reduceMotion} tuning={tuning} />;
     }

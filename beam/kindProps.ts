@@ -1,19 +1,13 @@
 // What the border beam hands each beam kind.
 import type { SharedValue } from 'react-native-reanimated';
 
-import type { BeamTheme, BeamVariant } from './model/beamTypes';
+import type { ResolvedBeamProps } from './model/resolveProps';
 
-/** The resolved values that every beam kind draws from. */
-export interface BeamKindProps {
-  variant: BeamVariant;
-  theme: BeamTheme;
-  staticColors: boolean;
-  /** Seconds per cycle of the kind. */
-  duration: number;
-  borderRadius: number;
-  brightness: number;
-  saturation: number;
-  strength: number;
+/**
+ * The resolved values that every beam kind draws from: the resolved props but the size and hue
+ * range, which only some kinds take, with the measured box, the clock and the fade.
+ */
+export interface BeamKindProps extends Omit<ResolvedBeamProps, 'size' | 'hueRange'> {
   /** The measured size of the framed view, in pixels. */
   width: number;
   height: number;
