@@ -44,12 +44,10 @@ export function BeamCanvas<K extends string>({ layers, uniforms, style }: BeamCa
               ]
             : undefined;
           if (layer.blur <= 0) {
-            return transform ? (
+            return (
               <Group key={layer.key} transform={transform}>
                 {fill}
               </Group>
-            ) : (
-              <Group key={layer.key}>{fill}</Group>
             );
           }
           return (
