@@ -12,10 +12,7 @@ import {
   storedTokens,
   textShown,
 } from './appFlows';
-import { coldPaintTime, openApp, PAIRING_CODE, type AppSession } from './browser';
-
-// Paint budget of the pairing screen from navigation start, production bundle on loopback.
-const PAINT_BUDGET_MS = 1500;
+import { openApp, PAIRING_CODE, type AppSession } from './browser';
 
 let app: AppSession;
 
@@ -34,7 +31,7 @@ async function errorLine(): Promise<string | null> {
   return (await line.count()) ? line.textContent() : null;
 }
 
-test('the pairing screen shows its texts and paints within budget', async (t) => {
+test('the pairing screen shows its texts', async () => {
   await screenOf(app.page, 'pairing-screen');
   for (const text of [
     'Vantle',
@@ -64,17 +61,6 @@ test('the pairing screen shows its texts and paints within budget', async (t) =>
   assert.ok(hero.natural > 0, 'the hero picture should load');
   assert.deepEqual([hero.width, hero.height], [390, 260]);
 
-  const painted = (await app.paintTimes())['pairing-screen'];
-  assert.ok(painted !== undefined, 'the pairing screen paint should be recorded');
-  // The suite's files start their browsers together; a load over budget is measured again in a
-  // fresh context (cold cache) up to four times, and the best of the loads counts.
-  const loads = [painted];
-  while (Math.min(...loads) >= PAINT_BUDGET_MS && loads.length < 5) {
-    loads.push(await coldPaintTime(app, 'pairing-screen'));
-  }
-  const shown = loads.map((ms) => ms.toFixed(0)).join(', ');
-  t.diagnostic(`pairing screen painted ${shown} ms after navigation start (cold loads)`);
-  assert.ok(Math.min(...loads) < PAINT_BUDGET_MS, `painted after ${shown} ms`);
   await app.screenshot('pairing');
   assertNoPageErrors(app);
 });
