@@ -84,7 +84,7 @@ function bakeSteps(R: number, fur: FurSettings, label: string): Row {
   };
 }
 
-function frameRow(shading: 'plastic' | 'fabric'): Row {
+function frameRow(shading: 'plastic' | 'fabric', turning = true): Row {
   const size = 64;
   const dpr = 2;
   const canvas = document.createElement('canvas');
@@ -98,17 +98,22 @@ function frameRow(shading: 'plastic' | 'fabric'): Row {
   const times: number[] = [];
   for (let i = 0; i < 260; i++) {
     // A slow turn, as a live avatar's wandering gives it.
-    pose.yaw = 0.3 * Math.sin(i / 40);
-    pose.pitch = 0.1 * Math.sin(i / 55);
+    if (turning) {
+      pose.yaw = 0.3 * Math.sin(i / 40);
+      pose.pitch = 0.1 * Math.sin(i / 55);
+    }
     const start = performance.now();
     drawBotAvatarFrame(ctx, size, pose, config);
+    // Reading one pixel back rasterises the frame now, so its raster time is counted with it.
+    ctx.getImageData(0, 0, 1, 1);
     if (i >= 60) times.push(performance.now() - start);
   }
   const sorted = [...times].sort((a, b) => a - b);
   return {
-    name: `frame 64 px ${shading} at pixel ratio 2`,
+    name: `frame 64 px ${shading} at pixel ratio 2, ${turning ? 'turning' : 'facing front'}`,
     mean: times.reduce((s, t) => s + t, 0) / times.length,
     p99: percentile(sorted, 0.99),
+    p95: percentile(sorted, 0.5),
   };
 }
 
@@ -123,6 +128,8 @@ window.__runFurBench = async () => {
   }
   rows.framePlastic = frameRow('plastic');
   rows.frameFabric = frameRow('fabric');
+  rows.framePlasticFront = frameRow('plastic', false);
+  rows.frameFabricFront = frameRow('fabric', false);
   return rows;
 };
 
