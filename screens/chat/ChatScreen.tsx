@@ -355,17 +355,27 @@ export function ChatScreen() {
           keyboardVerticalOffset={90}
         >
           <View style={styles.body}>{body}</View>
-          {approvals.pending.map((approval) => (
-            <ApprovalCard
-              key={approval.id}
-              approval={approval}
-              busy={false}
-              onApprove={() => answer(approval.id, 'approve')}
-              onApproveAll={() => answer(approval.id, 'approve_all')}
-              onReject={() => answer(approval.id, 'reject')}
-              onCorrect={(instruction) => answer(approval.id, 'correct', instruction)}
-            />
-          ))}
+          {approvals.pending.length > 0 ? (
+            // Several waiting approvals scroll among themselves, so the composer stays in reach.
+            <ScrollView
+              style={styles.cards}
+              contentContainerStyle={styles.cardsContent}
+              keyboardShouldPersistTaps="handled"
+              testID="approval-cards"
+            >
+              {approvals.pending.map((approval) => (
+                <ApprovalCard
+                  key={approval.id}
+                  approval={approval}
+                  busy={false}
+                  onApprove={() => answer(approval.id, 'approve')}
+                  onApproveAll={() => answer(approval.id, 'approve_all')}
+                  onReject={() => answer(approval.id, 'reject')}
+                  onCorrect={(instruction) => answer(approval.id, 'correct', instruction)}
+                />
+              ))}
+            </ScrollView>
+          ) : null}
           {voiceStatus === 'idle' ? (
             <ChatInput
               onSend={send}
@@ -408,4 +418,7 @@ const styles = StyleSheet.create({
   // Clips the drop while it sinks under the list's bottom edge.
   listBox: { flex: 1, overflow: 'hidden' },
   listContent: { paddingTop: spacing.sm, paddingBottom: spacing.sm },
+  cards: { flexGrow: 0, flexShrink: 1, maxHeight: '60%' },
+  // Room for the first card's shadow and beam glow, which the scroll view clips.
+  cardsContent: { paddingTop: spacing.sm },
 });
