@@ -116,11 +116,15 @@ export function createConversationSocket(options: ConversationSocketOptions): Co
     }
   };
 
+  const cancelReopen = () => {
+    if (reopenTimer !== null) clearTimeout(reopenTimer);
+    reopenTimer = null;
+  };
+
   const disconnect = () => {
     stopped = true;
     generation += 1;
-    if (reopenTimer !== null) clearTimeout(reopenTimer);
-    reopenTimer = null;
+    cancelReopen();
     const socket = current;
     current = null;
     if (socket) closeQuietly(socket);
@@ -128,6 +132,7 @@ export function createConversationSocket(options: ConversationSocketOptions): Co
   };
 
   const scheduleReopen = () => {
+    cancelReopen();
     const delay = reconnectDelay(attempts);
     attempts += 1;
     reopenTimer = setTimeout(() => {
@@ -140,6 +145,8 @@ export function createConversationSocket(options: ConversationSocketOptions): Co
     if (!enabled || activeId === null) return;
     const conversationId = activeId;
     const mine = ++generation;
+    // This connect takes the place of a pending reopen, which would otherwise close its socket.
+    cancelReopen();
     let token: string | null;
     try {
       token = await options.readToken();
@@ -166,6 +173,8 @@ export function createConversationSocket(options: ConversationSocketOptions): Co
       // An address the platform refuses fails like a refused connection.
       current = null;
       setState('closed');
+      // A state listener may have disconnected or connected anew: then nothing is left to retry.
+      if (mine !== generation) return;
       scheduleReopen();
       return;
     }

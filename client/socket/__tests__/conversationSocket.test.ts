@@ -255,6 +255,78 @@ describe('the conversation socket against the development backend', () => {
     expect(upgradesOf(other)).toHaveLength(1);
   });
 
+  // A refused socket leaves a reopen pending; a connect that supersedes it must take its place,
+  // or the reopen would later close the fresh socket and open yet another one.
+  it.each([
+    [
+      'enabled again',
+      () => {
+        socket.setEnabled(false);
+        socket.setEnabled(true);
+        return conversationId;
+      },
+    ],
+    [
+      'switched to another conversation',
+      () => {
+        const other = newConversation();
+        socket.setActiveConversation(other);
+        return other;
+      },
+    ],
+  ])('with a reopen pending, %s: one socket, kept open', async (_, supersede) => {
+    fakeClock();
+    paired.backend.socket.refuse(503);
+    socket.setActiveConversation(conversationId);
+    await until(() => socket.state === 'closed', 'the refusal');
+    paired.backend.socket.refuse(null);
+    const before = paired.backend.socket.upgrades.length;
+    states = [];
+
+    const id = supersede();
+    await until(isOpen, 'the fresh open');
+    jest.advanceTimersByTime(60000);
+    await settle();
+
+    expect(paired.backend.socket.upgrades.slice(before)).toEqual([
+      { path: `/w/local/ws/conversations/${id}`, status: 101 },
+    ]);
+    expect(states.slice(-2)).toEqual(['connecting', 'open']);
+    expect(socket.state).toBe('open');
+    expect(paired.backend.socket.connections(id)).toBe(1);
+  });
+
+  it('a connect begun by a state listener while a failed open is reported is not reopened over', async () => {
+    fakeClock();
+    let refusals = 1;
+    socket = createConversationSocket({
+      enabled: true,
+      readToken: () => readToken(),
+      address: (id, accessToken) =>
+        conversationSocketUrl(paired.wsBaseUrl, '/w/local', id, accessToken),
+      openSocket: (url) => {
+        if (refusals-- > 0) throw new Error('the platform refuses the address');
+        return new NodeWebSocket(url) as unknown as PlatformSocket;
+      },
+      onStateChange: (state) => {
+        states.push(state);
+        // A listener that restarts the socket the moment it hears of the failure.
+        if (state === 'closed' && states.length === 2) {
+          socket.setEnabled(false);
+          socket.setEnabled(true);
+        }
+      },
+    });
+    socket.setActiveConversation(conversationId);
+    await until(isOpen, 'the open of the restarted connect');
+    jest.advanceTimersByTime(60000);
+    await settle();
+
+    expect(states).toEqual(['connecting', 'closed', 'idle', 'connecting', 'open']);
+    expect(upgradesOf(conversationId)).toHaveLength(1);
+    expect(paired.backend.socket.connections(conversationId)).toBe(1);
+  });
+
   it('a connect overtaken during its token read opens nothing', async () => {
     const reads: ((value: string | null) => void)[] = [];
     readToken = () => new Promise((resolve) => reads.push(resolve));
