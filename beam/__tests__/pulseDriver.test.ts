@@ -7,14 +7,13 @@ import {
   innerLayerDefs,
   pulseBlurs,
   pulseBoxes,
-  pulseDefs,
   pulseGeometry,
-  pulseLayerSetups,
   pulseLayerUniforms,
   type PulseLayer,
 } from '../model/pulseDriver';
 import { NO_TUNING, resolveTuning, type BeamTuning } from '../model/tuning';
 import { BLOB_FLOATS, NO_RADIAL } from '../shaders/blobShader';
+import { pulseSetupsOn } from '../testing/pulseSetups';
 
 const W = 350;
 const H = 140;
@@ -31,7 +30,7 @@ function setupsOf(
     height = H,
   } = {},
 ) {
-  return pulseLayerSetups(
+  return pulseSetupsOn(
     {
       size,
       variant,
@@ -43,9 +42,9 @@ function setupsOf(
       strength: 1,
       tuning,
     },
-    pulseDefs(size, variant, theme === 'dark'),
-    pulseBoxes(size, width, height, 16),
-    pulseGeometry(size, width, height, tuning),
+    width,
+    height,
+    16,
   );
 }
 const record = (blobs: number[], i: number) => blobs.slice(i * BLOB_FLOATS, (i + 1) * BLOB_FLOATS);

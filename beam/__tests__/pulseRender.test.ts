@@ -1,17 +1,10 @@
 import type { BeamTheme, BeamVariant, PulseSize } from '../model/beamTypes';
-import {
-  pulseBlurs,
-  pulseBoxes,
-  pulseDefs,
-  pulseGeometry,
-  pulseLayerSetups,
-  pulseLayerUniforms,
-  type PulseLayer,
-} from '../model/pulseDriver';
+import { pulseBlurs, pulseLayerUniforms, type PulseLayer } from '../model/pulseDriver';
 import { NO_TUNING, WEB_DEMO_PULSE_PRESET, type BeamTuning } from '../model/tuning';
 import { pulseCanvases } from '../PulseBeam';
 import { blobEffect } from '../skia/blobEffect';
 import { blobPixel } from '../testing/blobModel';
+import { pulseSetupsOn } from '../testing/pulseSetups';
 import { roundedRectSDF, worstDifference } from '../testing/layerModel';
 import {
   alphaWhere,
@@ -33,7 +26,7 @@ function uniformsOf(
   clockMs: number,
   tuning: Readonly<BeamTuning> = NO_TUNING,
 ) {
-  const setups = pulseLayerSetups(
+  const setups = pulseSetupsOn(
     {
       size,
       variant,
@@ -46,9 +39,9 @@ function uniformsOf(
       strength: 1,
       tuning,
     },
-    pulseDefs(size, variant, theme === 'dark'),
-    pulseBoxes(size, W, H, R),
-    pulseGeometry(size, W, H, tuning),
+    W,
+    H,
+    R,
   );
   const at = (layer: PulseLayer) => pulseLayerUniforms(setups[layer], clockMs, 1, false);
   return { stroke: at('stroke'), inner: at('inner'), bloom: at('bloom') };

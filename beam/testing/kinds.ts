@@ -11,14 +11,7 @@ import {
   lineShared,
   prepareLine,
 } from '../model/lineDriver';
-import {
-  pulseBlurs,
-  pulseBoxes,
-  pulseDefs,
-  pulseGeometry,
-  pulseLayerSetups,
-  pulseLayerUniforms,
-} from '../model/pulseDriver';
+import { pulseBlurs, pulseLayerUniforms } from '../model/pulseDriver';
 import type { ResolvedBeamProps } from '../model/resolveProps';
 import {
   prepareRotate,
@@ -30,6 +23,7 @@ import type { BeamTuning } from '../model/tuning';
 import { NO_TUNING } from '../model/tuning';
 import { pulseCanvases } from '../PulseBeam';
 import { ROTATE_LAYERS } from '../RotateBeam';
+import { pulseSetupsOn } from './pulseSetups';
 import type { RasterPass } from './raster';
 
 /** Where the framed view lies in the drawing: inside the reach of the "pulse-outside" glow. */
@@ -73,12 +67,7 @@ export function beamPasses(
       },
     ];
   }
-  const setups = pulseLayerSetups(
-    { ...props, size, tuning },
-    pulseDefs(size, variant, theme === 'dark'),
-    pulseBoxes(size, width, height, props.borderRadius),
-    pulseGeometry(size, width, height, tuning),
-  );
+  const setups = pulseSetupsOn({ ...props, size, tuning }, width, height, props.borderRadius);
   const uniforms: Record<string, Uniforms> = {};
   for (const layer of ['stroke', 'inner', 'bloom'] as const) {
     uniforms[layer] = pulseLayerUniforms(setups[layer], clockMs, fade, reduceMotion);
