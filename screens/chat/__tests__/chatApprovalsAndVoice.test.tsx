@@ -106,6 +106,16 @@ describe('the chat approval cards', () => {
     expect(inCard(0).getByText('systemctl restart web')).toBeTruthy();
     expect(inCard(1).getByText('rm -rf /tmp/x')).toBeTruthy();
     expect(screen.getByTestId('chat-input')).toBeTruthy();
+    // They scroll among themselves, so many of them cannot push the composer away.
+    expect(
+      within(screen.getByTestId('approval-cards')).getAllByTestId('approval-card'),
+    ).toHaveLength(2);
+  });
+
+  it('has no card area without pending approvals', async () => {
+    mockWorld.pending = [];
+    await mount();
+    expect(screen.queryByTestId('approval-cards')).toBeNull();
   });
 
   it.each<[string, string, unknown[]]>([
