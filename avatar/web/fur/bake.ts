@@ -1,6 +1,6 @@
 import type { BotAvatarForm } from '../../core';
 import { backLightRecord, context2d, makeCanvas } from '../idleQueue';
-import { sampleBilinear, smooth } from '../shading';
+import { smooth } from '../shading';
 import {
   FUR_DEFAULTS,
   type AnyCanvas,
@@ -114,10 +114,26 @@ export interface FurBake {
 
 const cellCoord = (x: number, N: number): number => ((x + 3) / 106) * N - 0.5;
 
+/** The clamped bilinear sample of an n × n float plane (the shading's sampler, for float planes only). */
+export function sampleGrid(grid: Float32Array, n: number, gx: number, gy: number): number {
+  const last = n - 1;
+  const x = gx < 0 ? 0 : gx > last ? last : gx;
+  const y = gy < 0 ? 0 : gy > last ? last : gy;
+  const i = Math.min(n - 2, Math.floor(x));
+  const j = Math.min(n - 2, Math.floor(y));
+  const fx = x - i;
+  const fy = y - j;
+  const row = j * n + i;
+  return (
+    (grid[row] * (1 - fx) + grid[row + 1] * fx) * (1 - fy) +
+    (grid[row + n] * (1 - fx) + grid[row + n + 1] * fx) * fy
+  );
+}
+
 /** The form's bilinear sample at a design point. */
-export function sampleFormGrid(b: FurBake, grid: ArrayLike<number>, x: number, y: number): number {
+export function sampleFormGrid(b: FurBake, grid: Float32Array, x: number, y: number): number {
   const N = b.form.N;
-  return sampleBilinear(grid, N, cellCoord(x, N), cellCoord(y, N));
+  return sampleGrid(grid, N, cellCoord(x, N), cellCoord(y, N));
 }
 
 /** Signed distance to the outline at a design point, positive inside. */
@@ -158,7 +174,7 @@ export function slopeAt(b: FurBake, x: number, y: number, out: number[]): number
 
 /** A field plane's bilinear sample at a design point. */
 export function sampleFurField(plane: Float32Array, x: number, y: number): number {
-  return sampleBilinear(plane, FIELD_N, (x + 23) / FIELD_CELL - 0.5, (y + 23) / FIELD_CELL - 0.5);
+  return sampleGrid(plane, FIELD_N, (x + 23) / FIELD_CELL - 0.5, (y + 23) / FIELD_CELL - 0.5);
 }
 
 function unitFieldDirection(
