@@ -106,7 +106,7 @@ export function Button({
         {loading ? (
           <ThinkingOrb state="working" size={20} dark={look.darkOrb} />
         ) : (
-          <Text style={[type.bodyMedium, { color: look.label }]} numberOfLines={1}>
+          <Text style={[type.bodyMedium, styles.label, { color: look.label }]} numberOfLines={1}>
             {label}
           </Text>
         )}
@@ -122,8 +122,12 @@ const styles = StyleSheet.create({
     height: 52,
     borderRadius: radius.pill,
     paddingHorizontal: spacing.xl,
+    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
+  // The inner spacing sets the width a button takes by itself; a button that its row makes
+  // narrower lets its label run into that spacing, centred, rather than cutting it short.
+  label: { flexShrink: 0 },
 });
