@@ -70,8 +70,13 @@ export function LiquidSegmented({ options, value, onChange }: LiquidSegmentedPro
                   onPress={() => onChange(option.id)}
                   style={styles.segment}
                 >
+                  {/* One line inside the 36-point pill: at the largest sizes a long label
+                      shrinks to fit on a phone and is cut short in a browser. */}
                   <Text
                     style={[type.bodyMedium, { color: selected ? color.white : color.textPrimary }]}
+                    numberOfLines={1}
+                    adjustsFontSizeToFit
+                    minimumFontScale={0.6}
                   >
                     {option.label}
                   </Text>
@@ -108,5 +113,11 @@ const styles = StyleSheet.create({
     bottom: TRACK_INSET,
     flexDirection: 'row',
   },
-  segment: { flex: 1, height: 36, alignItems: 'center', justifyContent: 'center' },
+  segment: {
+    flex: 1,
+    height: 36,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
