@@ -7,6 +7,7 @@ import { color, radius, shadow, spacing, useTypography } from '../../theme';
 import { BorderBeam, Liquid, MetalFx } from '../../ui';
 import { AttachMenu } from './AttachMenu';
 import { pickFiles, pickFromCamera, pickFromLibrary } from './attachmentPickers';
+import { composerFieldProps } from './composerField';
 import { FilePreview } from './FilePreview';
 import { ImagePreview } from './ImagePreview';
 
@@ -188,6 +189,7 @@ export function ChatInput({ onSend, disabled = false, busy = false }: ChatInputP
             />
           </Pressable>
           <TextInput
+            {...composerFieldProps}
             value={text}
             onChangeText={setText}
             multiline
