@@ -106,9 +106,7 @@ export function Button({
         {loading ? (
           <ThinkingOrb state="working" size={20} dark={look.darkOrb} />
         ) : (
-          <Text style={[type.bodyMedium, styles.label, { color: look.label }]} numberOfLines={1}>
-            {label}
-          </Text>
+          <Text style={[type.bodyMedium, styles.label, { color: look.label }]}>{label}</Text>
         )}
       </View>
     </PressableScale>
@@ -128,6 +126,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   // The inner spacing sets the width a button takes by itself; a button that its row makes
-  // narrower lets its label run into that spacing, centred, rather than cutting it short.
+  // narrower lets its label run into that spacing, centred, on one line, rather than cutting it
+  // short (a label that does not shrink never wraps, and the capsule clips what the button
+  // cannot hold at all).
   label: { flexShrink: 0 },
 });
