@@ -50,7 +50,7 @@ maybe('web avatar fur in Chromium', () => {
             target: totalTarget,
           });
         } else {
-          const target = key === 'framePlastic' ? 1.5 : 4;
+          const target = key.startsWith('framePlastic') ? 1.5 : 4;
           report({ group: GROUP, name: row.name, mean: row.mean, p99: row.p99, target });
         }
       }
@@ -79,12 +79,14 @@ maybe('web avatar fur in Chromium', () => {
       await p.waitForTimeout(3000);
       const intervals = (await p.evaluate('window.__frameTimes')) as number[];
       const mean = intervals.reduce((s, t) => s + t, 0) / Math.max(1, intervals.length);
+      // 50 frames a second or more: a mean frame interval of at most 20 ms.
       report({
         group: GROUP,
-        name: '6 live fabric avatars: frames per second',
-        mean: 1000 / mean,
-        p99: 1000 / mean,
-        unit: 'fps',
+        name: `6 live fabric avatars: frame interval (${(1000 / mean).toFixed(1)} fps)`,
+        mean,
+        p99:
+          [...intervals].sort((a, b) => a - b)[Math.floor(0.99 * (intervals.length - 1))] ?? mean,
+        target: 20,
       });
 
       await p.goto(`${page.url}?scene=live1`);
@@ -105,6 +107,7 @@ maybe('web avatar fur in Chromium', () => {
         mean: (after - before) / 1048576,
         p99: (after - before) / 1048576,
         unit: 'MB',
+        target: 1,
       });
       expect(page.pageErrors).toEqual([]);
     } finally {
