@@ -371,6 +371,17 @@ describe('ChatScreen live voice glue', () => {
 });
 
 describe('ChatScreen drawer', () => {
+  it('keeps the draft across a change of conversation and sends it to the new one', async () => {
+    mockWorld.list.conversations = [conversation('c1'), conversation('c2')];
+    await mount();
+    fireEvent.changeText(screen.getByTestId('chat-input-field'), 'for the other one');
+    fireEvent.press(screen.getByTestId('chat-menu'));
+    await act(async () => fireEvent.press(screen.getByTestId('conversation-row-c2')));
+    expect(screen.getByTestId('chat-input-field').props.value).toBe('for the other one');
+    await act(async () => fireEvent.press(screen.getByTestId('chat-send')));
+    expect(mockSendMessage).toHaveBeenCalledWith('for the other one', [], 'c2');
+  });
+
   it('opens from the menu and makes the chosen conversation active', async () => {
     mockWorld.list.conversations = [conversation('c1', 'First'), conversation('c2', 'Second')];
     await mount();
