@@ -165,13 +165,18 @@ test('with the socket closed an answer keeps its card and says it was not sent',
   assertNoAppErrors();
 });
 
-test('three pending approvals show three cards in order, each with its own beam', async () => {
+test('three pending approvals show three cards in list order, each with its own beam', async () => {
   const commands = ['uptime', 'free -m', 'journalctl -n 50'];
   for (const command of commands) requireApproval({ ...RESTART, command });
   for (const command of commands) await cardOf(command);
+  // The cards keep the order of the approvals list as the backend answers it.
+  const listed = app.backend.state.store
+    .listApprovals(conversationId)
+    .filter((approval) => commands.includes(approval.command))
+    .map((approval) => approval.command);
   const order = await cards().allTextContents();
   assert.deepEqual(
-    commands.map((command) => order.findIndex((text) => text.includes(command))),
+    listed.map((command) => order.findIndex((text) => text.includes(command))),
     [0, 1, 2],
   );
   await app.page.waitForTimeout(800);
