@@ -10,6 +10,8 @@ import { openTestPage, type TestPage } from './testPage';
 const ENTRY = path.join(__dirname, 'pages', 'avatarWeb', 'avatarWebPage.tsx');
 const SHOTS = path.join(__dirname, '..', 'artifacts', 'avatar-web');
 const SLAB = /^(plastic|fabric)-/;
+// The longest that an avatar waits for its textures before it is shown anyway.
+const REVEAL_TIMEOUT_MS = 4000;
 
 let app: TestPage;
 
@@ -70,19 +72,21 @@ const setHidden = (page: Page, hidden: boolean) =>
       `document.dispatchEvent(new Event('visibilitychange'));`,
   );
 
-test('avatars of all 18 types in every shading appear, the slab ones together', async () => {
+test('avatars of all 18 types in every shading are drawn', async () => {
   await openScene('grid');
   const ids = await app.page.evaluate(() => window.__ids);
   assert.equal(ids.length, 90);
+  // With 36 slab avatars the bakes may outlast the wait for textures on a busy machine; then each
+  // avatar shows on its own timer, so this page checks drawing, not the moment they show.
   await app.page.waitForFunction(() => Object.keys(window.__reveals).length === 90, null, {
-    timeout: 6000,
+    timeout: REVEAL_TIMEOUT_MS + 6000,
   });
+  await app.page.waitForFunction(() => !window.__bakesPending(), null, { timeout: 30000 });
   await app.page.waitForTimeout(300);
   await shot('grid');
   const reveals = await app.page.evaluate(() => window.__reveals);
   const slab = ids.filter((id) => SLAB.test(id)).map((id) => reveals[id]);
   const plain = ids.filter((id) => !SLAB.test(id)).map((id) => reveals[id]);
-  assert.ok(Math.max(...slab) - Math.min(...slab) < 20, 'the slab avatars fade in together');
   assert.ok(Math.min(...slab) >= Math.max(...plain), 'the others show from their first render');
   for (const id of ids) {
     const { opaque } = await inkOf(app.page, id);
@@ -94,6 +98,43 @@ test('avatars of all 18 types in every shading appear, the slab ones together', 
     return [c.width, c.height, c.getAttribute('aria-label'), c.dataset.botAvatar];
   });
   assert.deepEqual(side, [72, 72, 'Clover bot, idle', 'clover']);
+  assert.deepEqual(app.pageErrors, []);
+});
+
+test('plastic and fabric avatars of several types fade in together once baked', async (t) => {
+  await openScene('slab');
+  const ids = await app.page.evaluate(() => window.__ids);
+  await app.page.waitForFunction((n) => Object.keys(window.__reveals).length === n, ids.length, {
+    timeout: REVEAL_TIMEOUT_MS + 3000,
+  });
+  const { reveals, firstSeen, opacity } = await app.page.evaluate(() => ({
+    reveals: window.__reveals,
+    firstSeen: window.__firstSeen,
+    opacity: window.__firstOpacity,
+  }));
+  const slabIds = ids.filter((id) => SLAB.test(id));
+  const plainIds = ids.filter((id) => !SLAB.test(id));
+  assert.equal(slabIds.length, 6);
+  for (const id of slabIds) assert.equal(opacity[id], '0', `${id} waits hidden`);
+  for (const id of plainIds) assert.equal(opacity[id], '1', `${id} shows at once`);
+  const slab = slabIds.map((id) => reveals[id]);
+  const waitFrom = Math.min(...slabIds.map((id) => firstSeen[id]));
+  t.diagnostic(
+    `waiting from ${Math.round(waitFrom)} ms, revealed at ` +
+      `${Math.round(Math.min(...slab))}..${Math.round(Math.max(...slab))} ms`,
+  );
+  assert.ok(Math.max(...slab) - Math.min(...slab) < 20, `they fade in together: ${slab}`);
+  assert.ok(Math.min(...slab) >= Math.max(...plainIds.map((id) => reveals[id])));
+  assert.ok(
+    Math.max(...slab) < waitFrom + REVEAL_TIMEOUT_MS,
+    'they showed when their bakes were done, not by the timeout',
+  );
+  await app.page.waitForTimeout(300);
+  await shot('slab');
+  for (const id of ids) {
+    const { opaque } = await inkOf(app.page, id);
+    assert.ok(opaque > 500, `${id} is drawn (${opaque} opaque pixels)`);
+  }
   assert.deepEqual(app.pageErrors, []);
 });
 

@@ -40,27 +40,63 @@ const coverageOf = (page: Page, id: string) =>
     return { opaque, soft, width };
   }, id);
 
-test('plastic and fabric avatars of all 18 types reveal together, with their fur', async (t) => {
-  await openScene('grid');
-  const ids = await app.page.evaluate(() => window.__ids);
-  assert.equal(ids.length, 36);
-  await app.page.waitForFunction((n) => Object.keys(window.__reveals).length === n, ids.length, {
-    timeout: REVEAL_LIMIT_MS + 3000,
-  });
-  await app.page.waitForTimeout(400);
-  await app.page.screenshot({ path: path.join(SHOTS, 'e2e-grid.png') });
-  const reveals = Object.values(await app.page.evaluate(() => window.__reveals));
-  t.diagnostic(
-    `revealed at ${Math.round(Math.min(...reveals))}..${Math.round(Math.max(...reveals))} ms`,
-  );
-  assert.ok(Math.max(...reveals) - Math.min(...reveals) < 50, 'they fade in together');
-  assert.ok(Math.max(...reveals) < REVEAL_LIMIT_MS + 1500, `shown by ${Math.max(...reveals)} ms`);
+/** Checks that each avatar is drawn and each fabric one has its fur's soft edge. */
+async function assertDrawnWithFur(ids: string[]) {
   for (const id of ids) {
     const { opaque, soft } = await coverageOf(app.page, id);
     assert.ok(opaque > 1000, `${id} is drawn (${opaque} opaque pixels)`);
     // The fur's fuzzy outline leaves many half-covered pixels round a fabric body.
     if (id.startsWith('fabric-')) assert.ok(soft > 150, `${id} has a soft fur edge (${soft})`);
   }
+}
+
+test('plastic and fabric avatars of all 18 types are drawn, with their fur', async (t) => {
+  await openScene('grid');
+  const ids = await app.page.evaluate(() => window.__ids);
+  assert.equal(ids.length, 36);
+  // Eighteen fur bakes may outlast the wait for textures on a busy machine; then each avatar shows
+  // on its own timer, so this page checks drawing, not the moment they show.
+  await app.page.waitForFunction((n) => Object.keys(window.__reveals).length === n, ids.length, {
+    timeout: REVEAL_LIMIT_MS + 6000,
+  });
+  await app.page.waitForFunction(() => !window.__bakesPending(), null, { timeout: 30000 });
+  await app.page.waitForTimeout(400);
+  await app.page.screenshot({ path: path.join(SHOTS, 'e2e-grid.png') });
+  const reveals = Object.values(await app.page.evaluate(() => window.__reveals));
+  t.diagnostic(
+    `revealed at ${Math.round(Math.min(...reveals))}..${Math.round(Math.max(...reveals))} ms`,
+  );
+  await assertDrawnWithFur(ids);
+  assert.deepEqual(app.pageErrors, []);
+});
+
+test('plastic and fabric avatars of several types reveal together, with their fur', async (t) => {
+  await openScene('together');
+  const ids = await app.page.evaluate(() => window.__ids);
+  assert.equal(ids.length, 6);
+  await app.page.waitForFunction((n) => Object.keys(window.__reveals).length === n, ids.length, {
+    timeout: REVEAL_LIMIT_MS + 3000,
+  });
+  // The moment they show, before any further frame: the fabric ones already have their fur.
+  await assertDrawnWithFur(ids);
+  const { reveals, firstSeen, opacity } = await app.page.evaluate(() => ({
+    reveals: window.__reveals,
+    firstSeen: window.__firstSeen,
+    opacity: window.__firstOpacity,
+  }));
+  for (const id of ids) assert.equal(opacity[id], '0', `${id} waits hidden`);
+  const times = ids.map((id) => reveals[id]);
+  const waitFrom = Math.min(...ids.map((id) => firstSeen[id]));
+  t.diagnostic(
+    `waiting from ${Math.round(waitFrom)} ms, revealed at ` +
+      `${Math.round(Math.min(...times))}..${Math.round(Math.max(...times))} ms`,
+  );
+  assert.ok(Math.max(...times) - Math.min(...times) < 50, `they fade in together: ${times}`);
+  assert.ok(
+    Math.max(...times) < waitFrom + REVEAL_LIMIT_MS,
+    'they showed when their bakes were done, not by the timeout',
+  );
+  await app.page.screenshot({ path: path.join(SHOTS, 'e2e-together.png') });
   assert.deepEqual(app.pageErrors, []);
 });
 

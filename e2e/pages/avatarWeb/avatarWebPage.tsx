@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { botAvatarTypes } from '../../../avatar/core';
 // The package's default component is the web BotAvatar.
 import WebBotAvatar, { type BotAvatarProps } from '../../../avatar/web';
+import { bakesPending } from '../../../avatar/web/idleQueue';
 
 declare global {
   interface Window {
@@ -15,6 +16,10 @@ declare global {
     __ids: string[];
     /** Each canvas's opacity when it first came into the page. */
     __firstOpacity: Record<string, string>;
+    /** When each canvas came into the page, in ms since the page started. */
+    __firstSeen: Record<string, number>;
+    /** Whether any form or fur bake is still queued. */
+    __bakesPending(): boolean;
   }
 }
 
@@ -30,6 +35,25 @@ function scene(name: string): BotAvatarProps[] {
         { id: 'mech', type: 'mech', size: 60, shading: 'plastic' },
         { id: 'star', type: 'star', size: 90, shading: 'fabric', depth: 1.2 },
         { id: 'crisp', type: 'pill', size: 60, shading: true },
+      ];
+    // A few slab avatars of different types beside plain ones: few enough bakes to finish well
+    // within the wait for textures, even on a busy machine.
+    case 'slab':
+      return [
+        ...(['clover', 'cat', 'mech'] as const).map((type) => ({
+          id: `plastic-${type}`,
+          type,
+          shading: 'plastic' as const,
+          size: 48,
+        })),
+        ...(['ghost', 'star', 'blob'] as const).map((type) => ({
+          id: `fabric-${type}`,
+          type,
+          shading: 'fabric' as const,
+          size: 48,
+        })),
+        { id: 'crisp-pill', type: 'pill', shading: 'crisp', size: 48 },
+        { id: 'flat-droid', type: 'droid', shading: 'flat', size: 48 },
       ];
     case 'still':
       return [
@@ -57,10 +81,13 @@ const list = scene(sceneName);
 window.__ids = list.map((p) => String(p.id));
 window.__reveals = {};
 window.__firstOpacity = {};
+window.__firstSeen = {};
+window.__bakesPending = bakesPending;
 
 const record = (): void => {
   for (const canvas of document.querySelectorAll('canvas')) {
     window.__firstOpacity[canvas.id] ??= canvas.style.opacity;
+    window.__firstSeen[canvas.id] ??= performance.now();
     if (canvas.style.opacity === '1' && window.__reveals[canvas.id] === undefined) {
       window.__reveals[canvas.id] = performance.now();
     }
