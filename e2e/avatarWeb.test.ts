@@ -64,6 +64,34 @@ const inkOf = (page: Page, id: string) =>
     return { opaque, ink, inkX: ink ? (inkX / ink - width / 2) / scale : NaN };
   }, id);
 
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
+/**
+ * The median opaque pixel count of each canvas over a few frames, so that one pose in mid-jump or
+ * mid-turn does not decide whether an avatar is drawn.
+ */
+async function opaqueOf(page: Page, ids: string[], samples = 7): Promise<Record<string, number>> {
+  const runs: number[][] = [];
+  for (let k = 0; k < samples; k++) {
+    if (k) await page.waitForTimeout(120);
+    runs.push(
+      await page.evaluate(
+        (ids) =>
+          ids.map((id) => {
+            const canvas = document.getElementById(id) as HTMLCanvasElement;
+            const { width, height } = canvas;
+            const data = canvas.getContext('2d')!.getImageData(0, 0, width, height).data;
+            let opaque = 0;
+            for (let o = 3; o < data.length; o += 4) if (data[o] > 200) opaque++;
+            return opaque;
+          }),
+        ids,
+      ),
+    );
+  }
+  return Object.fromEntries(ids.map((id, i) => [id, median(runs.map((run) => run[i]))]));
+}
+
 // Chromium keeps a headless page visible, so the page is told it is hidden as a browser tells a
 // page whose tab is in the background. (Text, so that no helper of the test's compiler leaks in.)
 const setHidden = (page: Page, hidden: boolean) =>
@@ -88,10 +116,10 @@ test('avatars of all 18 types in every shading are drawn', async () => {
   const slab = ids.filter((id) => SLAB.test(id)).map((id) => reveals[id]);
   const plain = ids.filter((id) => !SLAB.test(id)).map((id) => reveals[id]);
   assert.ok(Math.min(...slab) >= Math.max(...plain), 'the others show from their first render');
+  const opaque = await opaqueOf(app.page, ids);
   for (const id of ids) {
-    const { opaque } = await inkOf(app.page, id);
     // A 48 px body fills about 1500 of the canvas's 72 × 72 pixels, a triangle some 700.
-    assert.ok(opaque > 500, `${id} is drawn (${opaque} opaque pixels)`);
+    assert.ok(opaque[id] > 500, `${id} is drawn (${opaque[id]} opaque pixels)`);
   }
   const side = await app.page.evaluate(() => {
     const c = document.getElementById('crisp-clover') as HTMLCanvasElement;
@@ -131,10 +159,8 @@ test('plastic and fabric avatars of several types fade in together once baked', 
   );
   await app.page.waitForTimeout(300);
   await shot('slab');
-  for (const id of ids) {
-    const { opaque } = await inkOf(app.page, id);
-    assert.ok(opaque > 500, `${id} is drawn (${opaque} opaque pixels)`);
-  }
+  const opaque = await opaqueOf(app.page, ids);
+  for (const id of ids) assert.ok(opaque[id] > 500, `${id} is drawn (${opaque[id]} opaque pixels)`);
   assert.deepEqual(app.pageErrors, []);
 });
 
