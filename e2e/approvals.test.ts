@@ -127,6 +127,15 @@ test('a correction cannot go blank and goes trimmed', async () => {
   await send.click({ force: true });
   await field.fill('  only clear the image cache  ');
   assert.notEqual(await send.getAttribute('aria-disabled'), 'true');
+  // The field is on top where it stands, so what is typed shows (nothing of the card covers it).
+  assert.equal(
+    await field.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === el;
+    }),
+    true,
+    'the instruction field should not be covered',
+  );
   await app.screenshot('approval-card-correcting');
   assert.equal(answers().length, 3, 'a blank correction went out');
   await send.click();

@@ -241,6 +241,9 @@ const styles = StyleSheet.create({
   commandText: { color: color.textPrimary },
   note: { color: color.textSecondary },
   instruction: {
+    // A browser paints the card's absolutely placed background over an unpositioned text area;
+    // a positioned one stays above it (on a phone every view is positioned already).
+    position: 'relative',
     minHeight: 64,
     maxHeight: 140,
     padding: spacing.md,
