@@ -1,5 +1,4 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,50 +7,22 @@ import { color, gradient, radius, shadow, spacing, useTypography } from '../../t
 import { ErrorState, LoadingState, showAlert, StatusDot } from '../../ui';
 import { ScreenGradient } from '../ScreenGradient';
 import { ScreenHeader } from '../ScreenHeader';
+import { useListLoad } from '../useListLoad';
 import { formatDate } from './formatDate';
 
 export const DEVICES_FAILED_MESSAGE = 'Could not load devices.';
 export const REVOKE_FAILED_TITLE = 'Could not revoke device';
 const REVOKE_FAILED_FALLBACK = 'Something went wrong.';
 
+const listDevices = () =>
+  authApi
+    .listDevices()
+    .then((answer): PairedDevice[] => (Array.isArray(answer?.devices) ? answer.devices : []));
+
 /** The devices paired with the account; an active one can be revoked after a confirmation. */
 export function DevicesScreen() {
   const { type } = useTypography();
-  const [devices, setDevices] = useState<PairedDevice[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
-
-  // The request alone: the state changes come with its answer.
-  const request = useCallback(
-    () =>
-      authApi.listDevices().then(
-        (answer) => {
-          if (!mounted.current) return;
-          setDevices(Array.isArray(answer?.devices) ? answer.devices : []);
-          setLoading(false);
-        },
-        (e: unknown) => {
-          if (!mounted.current) return;
-          setError(errorText(e, DEVICES_FAILED_MESSAGE));
-          setLoading(false);
-        },
-      ),
-    [],
-  );
-
-  const load = useCallback(() => {
-    setError(null);
-    return request();
-  }, [request]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void request();
-    return () => {
-      mounted.current = false;
-    };
-  }, [request]);
+  const { items: devices, loading, error, load } = useListLoad(listDevices, DEVICES_FAILED_MESSAGE);
 
   const revoke = async (device: PairedDevice) => {
     try {
@@ -61,7 +32,7 @@ export function DevicesScreen() {
       showAlert(REVOKE_FAILED_TITLE, errorText(e, REVOKE_FAILED_FALLBACK));
       return;
     }
-    if (mounted.current) await load();
+    await load();
   };
 
   const confirmRevoke = (device: PairedDevice) => {

@@ -1,66 +1,35 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ProjectsStackParamList } from '../../app/routes';
-import { errorText, projectsApi, type Project } from '../../client';
+import { projectsApi, type Project } from '../../client';
 import { color, spacing } from '../../theme';
 import { EmptyState, ErrorState, LoadingState } from '../../ui';
 import { ScreenGradient } from '../ScreenGradient';
 import { ScreenHeader } from '../ScreenHeader';
+import { useListLoad } from '../useListLoad';
 import { ProjectCard } from './ProjectCard';
 
 export const PROJECTS_FAILED_MESSAGE = 'Could not load projects.';
+
+const listProjects = () =>
+  projectsApi.list().then((answer): Project[] => (Array.isArray(answer) ? answer : []));
 
 type ProjectsNavigation = NativeStackNavigationProp<ProjectsStackParamList, 'ProjectsHome'>;
 
 /** The projects the assistant manages on the worker; a tap opens one. */
 export function ProjectsScreen() {
   const navigation = useNavigation<ProjectsNavigation>();
-  const [projects, setProjects] = useState<Project[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // Answers that arrive after the screen has closed are dropped.
-  const mounted = useRef(true);
-
-  // The request alone: the state changes come with its answer.
-  const request = useCallback(
-    () =>
-      projectsApi.list().then(
-        (answer) => {
-          if (mounted.current) setProjects(Array.isArray(answer) ? answer : []);
-        },
-        (e: unknown) => {
-          if (mounted.current) setError(errorText(e, PROJECTS_FAILED_MESSAGE));
-        },
-      ),
-    [],
-  );
-
-  const load = useCallback(() => {
-    setError(null);
-    return request();
-  }, [request]);
-
-  // The message starts out empty, so the first load is the request alone.
-  useEffect(() => {
-    mounted.current = true;
-    void request().finally(() => {
-      if (mounted.current) setLoading(false);
-    });
-    return () => {
-      mounted.current = false;
-    };
-  }, [request]);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await load();
-    if (mounted.current) setRefreshing(false);
-  }, [load]);
+  const {
+    items: projects,
+    loading,
+    error,
+    load,
+    refreshing,
+    refresh,
+  } = useListLoad(listProjects, PROJECTS_FAILED_MESSAGE);
 
   let body;
   if (loading) body = <LoadingState />;
@@ -82,7 +51,7 @@ export function ProjectsScreen() {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={() => void onRefresh()}
+            onRefresh={() => void refresh()}
             tintColor={color.accent}
             colors={[color.accent]}
           />
