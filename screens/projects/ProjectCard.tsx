@@ -1,11 +1,11 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
 import type { Project } from '../../client';
-import { color, gradient, radius, shadow, spacing, useTypography } from '../../theme';
+import { color, radius, shadow, spacing, useTypography } from '../../theme';
 import { PressableScale, StatusDot } from '../../ui';
-import { enteringDelay, listEnvironmentStatus, projectInitial } from './projectLook';
+import { ProjectInitialTile } from './ProjectInitialTile';
+import { enteringDelay, listEnvironmentStatus } from './projectLook';
 
 const ENTER_MS = 320;
 const ENTER_DAMPING = 16;
@@ -33,17 +33,7 @@ export function ProjectCard({ project, onPress, index = 0 }: ProjectCardProps) {
         testID={`project-card-${project.id}`}
         style={styles.card}
       >
-        <View style={styles.tile}>
-          <LinearGradient
-            colors={gradient.accentSoft}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 1 }}
-            style={StyleSheet.absoluteFill}
-          />
-          <Text style={[styles.initial, { fontFamily: type.h2.fontFamily }]}>
-            {projectInitial(project.name)}
-          </Text>
-        </View>
+        <ProjectInitialTile name={project.name} size="list" />
         <View style={styles.column}>
           <Text style={[type.bodyMedium, styles.primary]}>{project.name}</Text>
           <Text style={[type.caption, styles.tertiary]} numberOfLines={1}>
@@ -72,15 +62,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
     ...shadow.card,
   },
-  tile: {
-    width: 44,
-    height: 44,
-    borderRadius: radius.md,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  initial: { color: color.accent, fontSize: 17 },
   column: { flex: 1, gap: 2 },
   environment: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs + 2 },
   primary: { color: color.textPrimary },

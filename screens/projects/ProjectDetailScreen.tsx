@@ -10,7 +10,8 @@ import { color, gradient, radius, shadow, spacing, useTypography } from '../../t
 import { Button, ErrorState, LoadingState, showAlert, StatusDot } from '../../ui';
 import { ScreenGradient } from '../ScreenGradient';
 import { ScreenHeader } from '../ScreenHeader';
-import { detailEnvironmentStatus, projectInitial } from './projectLook';
+import { ProjectInitialTile } from './ProjectInitialTile';
+import { detailEnvironmentStatus } from './projectLook';
 
 export const PROJECT_FAILED_MESSAGE = 'Could not load this project.';
 export const PROJECT_NOT_FOUND_MESSAGE = 'Project not found.';
@@ -128,17 +129,7 @@ export function ProjectDetailScreen() {
         <ScreenHeader title={project.name} />
         <ScrollView contentContainerStyle={styles.column}>
           <View style={[styles.card, styles.summary]} testID="project-summary">
-            <View style={styles.tile}>
-              <LinearGradient
-                colors={gradient.accentSoft}
-                start={{ x: 0, y: 0 }}
-                end={{ x: 1, y: 1 }}
-                style={StyleSheet.absoluteFill}
-              />
-              <Text style={[styles.initial, { fontFamily: type.h1.fontFamily }]}>
-                {projectInitial(project.name)}
-              </Text>
-            </View>
+            <ProjectInitialTile name={project.name} size="detail" />
             <View style={styles.identity}>
               <Text style={[type.bodyMedium, styles.primary]}>{project.name}</Text>
               <View style={styles.environment}>
@@ -224,15 +215,6 @@ const styles = StyleSheet.create({
     ...shadow.card,
   },
   summary: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  tile: {
-    width: 48,
-    height: 48,
-    borderRadius: radius.md,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  initial: { color: color.accent, fontSize: 18 },
   identity: { flex: 1, gap: 2 },
   environment: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs + 2 },
   path: { flexShrink: 1 },
