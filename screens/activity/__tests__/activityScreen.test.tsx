@@ -1,8 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import type { Approval, ApprovalQueue } from '../../../client';
-import { Providers, settle } from '../../../ui/testing/providers';
+import { showScreen } from '../../testing/screenTest';
 import { ActivityScreen } from '../ActivityScreen';
 
 const mockReload = jest.fn();
@@ -33,12 +33,7 @@ const approval = (id: string, fields: Partial<Approval> = {}): Approval => ({
 
 async function show(queue: Partial<ApprovalQueue>) {
   mockQueue = queue;
-  render(
-    <Providers>
-      <ActivityScreen />
-    </Providers>,
-  );
-  await settle();
+  await showScreen(<ActivityScreen />);
 }
 
 beforeEach(() => jest.clearAllMocks());

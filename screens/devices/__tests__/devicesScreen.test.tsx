@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { PairedDevice } from '../../../client';
 import { showAlert, type AlertButton } from '../../../ui';
-import { Providers, settle } from '../../../ui/testing/providers';
+import { deferred, showScreen } from '../../testing/screenTest';
 import { DevicesScreen } from '../DevicesScreen';
 import { formatDate } from '../formatDate';
 
@@ -32,23 +32,8 @@ const device = (id: string, fields: Partial<PairedDevice> = {}): PairedDevice =>
   ...fields,
 });
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 async function show() {
-  render(
-    <Providers>
-      <DevicesScreen />
-    </Providers>,
-  );
-  await settle();
+  await showScreen(<DevicesScreen />);
 }
 
 /** Presses a button of the last alert shown. */

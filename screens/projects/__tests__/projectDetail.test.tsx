@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Conversation, Project } from '../../../client';
 import { showAlert } from '../../../ui';
 import { Providers, settle } from '../../../ui/testing/providers';
+import { showScreen } from '../../testing/screenTest';
 import { detailEnvironmentStatus } from '../projectLook';
 import { ProjectDetailScreen } from '../ProjectDetailScreen';
 
@@ -37,12 +38,7 @@ const project = (fields: Partial<Project> = {}): Project => ({
 });
 
 async function show() {
-  render(
-    <Providers>
-      <ProjectDetailScreen />
-    </Providers>,
-  );
-  await settle();
+  await showScreen(<ProjectDetailScreen />);
 }
 
 beforeEach(() => {

@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import type { Project } from '../../../client';
-import { Providers, settle } from '../../../ui/testing/providers';
+import { deferred, showScreen } from '../../testing/screenTest';
 import { enteringDelay, listEnvironmentStatus } from '../projectLook';
 import { ProjectsScreen } from '../ProjectsScreen';
 
@@ -28,24 +28,8 @@ const project = (id: string, fields: Partial<Project> = {}): Project => ({
   ...fields,
 });
 
-/** A promise and the hands that settle it. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 async function show() {
-  render(
-    <Providers>
-      <ProjectsScreen />
-    </Providers>,
-  );
-  await settle();
+  await showScreen(<ProjectsScreen />);
 }
 
 beforeEach(() => {

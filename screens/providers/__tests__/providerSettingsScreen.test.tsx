@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ProviderChain, ProviderEntry, ProviderTestResult } from '../../../client';
 import { showAlert } from '../../../ui';
-import { Providers, settle } from '../../../ui/testing/providers';
+import { deferred, showScreen } from '../../testing/screenTest';
 import { ProviderSettingsScreen } from '../ProviderSettingsScreen';
 
 type SaveAnswer = ProviderChain & { message?: string };
@@ -35,20 +35,9 @@ const primary: ProviderEntry = {
 const fallback: ProviderEntry = { ...primary, name: '', model: 'small', api_key: 'sk-2' };
 const RETRY = { max_retries: 3, retry_base_delay_seconds: 1, retry_max_delay_seconds: 8 };
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
-
 async function show(answer: unknown = { providers: [primary, fallback], retry: RETRY }) {
   mockGetChain.mockResolvedValueOnce(answer);
-  render(
-    <Providers>
-      <ProviderSettingsScreen />
-    </Providers>,
-  );
-  await settle();
+  await showScreen(<ProviderSettingsScreen />);
 }
 
 const field = (label: string) => screen.getByLabelText(label);
@@ -61,12 +50,7 @@ describe('loading the chain', () => {
   it('shows the loading state alone, then the chain with the first card open', async () => {
     const answer = deferred<unknown>();
     mockGetChain.mockReturnValueOnce(answer.promise);
-    render(
-      <Providers>
-        <ProviderSettingsScreen />
-      </Providers>,
-    );
-    await settle();
+    await showScreen(<ProviderSettingsScreen />);
     expect(screen.getByTestId('loading-state')).toBeTruthy();
     expect(screen.queryByText('LLM providers')).toBeNull();
     await act(async () => answer.resolve({ providers: [primary, fallback], retry: RETRY }));
@@ -79,12 +63,7 @@ describe('loading the chain', () => {
 
   it('a failed load shows the error and "Try again", never an editor that could save', async () => {
     mockGetChain.mockRejectedValueOnce(new Error('Could not reach Vantle.'));
-    render(
-      <Providers>
-        <ProviderSettingsScreen />
-      </Providers>,
-    );
-    await settle();
+    await showScreen(<ProviderSettingsScreen />);
     expect(screen.getByText('Could not reach Vantle.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
     mockGetChain.mockResolvedValueOnce({ providers: [primary], retry: RETRY });
