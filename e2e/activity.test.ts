@@ -4,14 +4,16 @@ import { after, before, beforeEach, test } from 'node:test';
 import {
   assertNoPageErrors,
   button,
-  openSettings,
-  pairWithPrintedCode,
+  failOnce,
+  freshSettings,
+  openFromSettings,
+  openPairedApp,
+  openWhileLoadHeld,
   requestSeen,
   requestsTo,
-  screenOf,
   textShown,
 } from './appFlows';
-import { openApp, type AppSession } from './browser';
+import type { AppSession } from './browser';
 import type { ApprovalRecord } from '../dev-backend/src/store';
 
 const MINUTE = 60_000;
@@ -39,8 +41,7 @@ function approval(id: string, fields: Partial<ApprovalRecord>): ApprovalRecord {
 }
 
 before(async () => {
-  app = await openApp();
-  await pairWithPrintedCode(app);
+  app = await openPairedApp();
   const threeDays = ago(3 * DAY);
   for (const record of [
     approval('apr_today', { summary: 'Restarted nginx', resolved_at: ago(MINUTE / 2) }),
@@ -68,27 +69,15 @@ before(async () => {
   }
 });
 after(() => app?.close());
-beforeEach(async () => {
-  app.backend.clearOverrides();
-  await app.page.reload();
-  await openSettings(app.page);
-});
+beforeEach(() => freshSettings(app));
 
 const row = (id: string) => app.page.getByTestId(`activity-row-${id}`);
 
-async function openActivity() {
-  await button(app.page, 'Activity').click();
-  await screenOf(app.page, 'screen-Activity');
-}
+const openActivity = () => openFromSettings(app.page, 'Activity', 'screen-Activity');
 
 test('asks for every approval without a query and lists them under day headings', async () => {
-  const held = app.backend.hold('GET', '/approvals');
   const seen = requestsTo(app, 'GET', '/approvals').length;
-  await openActivity();
-  await held.arrived();
-  await screenOf(app.page, 'loading-state');
-  await app.screenshot('activity-loading');
-  held.release();
+  await openWhileLoadHeld(app, '/approvals', openActivity, 'activity-loading');
   await row('apr_today').waitFor();
   const requests = requestsTo(app, 'GET', '/approvals').slice(seen);
   assert.equal(requests.length, 1);
@@ -168,12 +157,7 @@ test('no approvals shows the empty state; a failed load its message and a retry'
 
   await app.page.getByTestId('screen-Activity').getByTestId('header-back').click();
   app.backend.clearOverrides();
-  app.backend.override({
-    method: 'GET',
-    path: '/approvals',
-    response: { status: 503, body: { detail: 'The worker is offline' } },
-    times: 1,
-  });
+  failOnce(app, 'GET', '/approvals', 503, 'The worker is offline');
   const seen = requestsTo(app, 'GET', '/approvals').length;
   await openActivity();
   await textShown(app.page, 'The worker is offline');

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { PAIRING_CODE, type AppSession } from './browser';
+import { openApp, PAIRING_CODE, type AppSession, type OpenAppOptions } from './browser';
 
 // Steps a person takes through the app, shared by the flow files.
 
@@ -33,6 +33,13 @@ export async function pairWithPrintedCode(app: AppSession): Promise<void> {
   await screenOf(app.page, 'screen-ChatHome');
 }
 
+/** Opens the app in a new browser and pairs it, so it stands on the chat. */
+export async function openPairedApp(options?: OpenAppOptions): Promise<AppSession> {
+  const app = await openApp(options);
+  await pairWithPrintedCode(app);
+  return app;
+}
+
 /** Reloads the page; the session restores from the tab's storage. */
 export async function reload(app: AppSession): Promise<void> {
   await app.page.reload();
@@ -45,6 +52,56 @@ export async function openSettings(page: Page): Promise<void> {
   await button(page, 'Open actions').click();
   await button(page, 'Settings').click();
   await screenOf(page, 'screen-SettingsHome');
+}
+
+/** Starts a test afresh on the settings home: the backend's overrides gone, the page reloaded. */
+export async function freshSettings(app: AppSession): Promise<void> {
+  app.backend.clearOverrides();
+  await app.page.reload();
+  await openSettings(app.page);
+}
+
+/** From the settings home, opens the screen of a row and waits for it. */
+export async function openFromSettings(page: Page, row: string, screenId: string): Promise<void> {
+  await button(page, row).click();
+  await screenOf(page, screenId);
+}
+
+/**
+ * Opens a screen while its load is held, sees the loading state (and saves its picture when
+ * named), then lets the answer through.
+ */
+export async function openWhileLoadHeld(
+  app: AppSession,
+  route: string,
+  open: () => Promise<void>,
+  picture?: string,
+): Promise<void> {
+  const held = app.backend.hold('GET', route);
+  await open();
+  await held.arrived();
+  await screenOf(app.page, 'loading-state');
+  if (picture) await app.screenshot(picture);
+  held.release();
+}
+
+/** Has the backend answer the next request of a method and path with an error status and detail. */
+export function failOnce(
+  app: AppSession,
+  method: string,
+  path: string,
+  status: number,
+  detail: string,
+): void {
+  app.backend.override({ method, path, response: { status, body: { detail } }, times: 1 });
+}
+
+/** The background colour of the first status dot inside a part of the page. */
+export function dotColour(scope: Locator): Promise<string> {
+  return scope
+    .getByTestId('status-dot')
+    .first()
+    .evaluate((dot) => getComputedStyle(dot).backgroundColor);
 }
 
 /** The session tokens the tab holds. */

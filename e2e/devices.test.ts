@@ -6,14 +6,17 @@ import type { Dialog } from 'playwright-core';
 import {
   assertNoPageErrors,
   button,
-  openSettings,
-  pairWithPrintedCode,
+  dotColour,
+  failOnce,
+  freshSettings,
+  openFromSettings,
+  openPairedApp,
+  openWhileLoadHeld,
   requestSeen,
   requestsTo,
-  screenOf,
   textShown,
 } from './appFlows';
-import { openApp, type AppSession } from './browser';
+import type { AppSession } from './browser';
 
 const SUCCESS = 'rgb(62, 178, 126)';
 const TERTIARY = 'rgb(167, 158, 144)';
@@ -22,8 +25,7 @@ const LAST_USED = '2026-03-05T12:00:00.000Z';
 let app: AppSession;
 
 before(async () => {
-  app = await openApp();
-  await pairWithPrintedCode(app);
+  app = await openPairedApp();
   const devices = [
     {
       id: 'dev_tablet',
@@ -53,11 +55,7 @@ before(async () => {
   for (const device of devices) app.backend.state.devices.set(device.id, device);
 });
 after(() => app?.close());
-beforeEach(async () => {
-  app.backend.clearOverrides();
-  await app.page.reload();
-  await openSettings(app.page);
-});
+beforeEach(() => freshSettings(app));
 
 const card = (id: string) => app.page.getByTestId(`device-${id}`);
 
@@ -74,23 +72,10 @@ function answerDialogs(...answers: ('accept' | 'dismiss')[]): string[] {
   return texts;
 }
 
-async function openDevices() {
-  await button(app.page, 'Connected devices').click();
-  await screenOf(app.page, 'screen-Devices');
-}
-
-function dotColour(id: string) {
-  return card(id)
-    .getByTestId('status-dot')
-    .evaluate((dot) => getComputedStyle(dot).backgroundColor);
-}
+const openDevices = () => openFromSettings(app.page, 'Connected devices', 'screen-Devices');
 
 test('each device shows its badge, platform and last use; a revoked one has no Revoke', async () => {
-  const held = app.backend.hold('GET', '/auth/devices');
-  await openDevices();
-  await held.arrived();
-  await screenOf(app.page, 'loading-state');
-  held.release();
+  await openWhileLoadHeld(app, '/auth/devices', openDevices);
   await card('dev_pixel').waitFor();
 
   const own = app.page.locator('[data-testid^="device-dev_"]').first();
@@ -108,13 +93,13 @@ test('each device shows its badge, platform and last use; a revoked one has no R
     await card('dev_tablet').textContent(),
     'Kitchen tabletTRUSTEDandroid · Last used Mar 5, 2026',
   );
-  assert.equal(await dotColour('dev_tablet'), TERTIARY);
+  assert.equal(await dotColour(card('dev_tablet')), TERTIARY);
   assert.equal(await card('dev_tablet').getByRole('button', { name: 'Revoke' }).count(), 0);
   assert.equal(
     await card('dev_pixel').textContent(),
     'Pixel 8android · Last used Mar 5, 2026Revoke',
   );
-  assert.equal(await dotColour('dev_pixel'), SUCCESS);
+  assert.equal(await dotColour(card('dev_pixel')), SUCCESS);
   assert.equal(await card('dev_laptop').textContent(), 'Old laptopweb · Last used NeverRevoke');
   await app.screenshot('devices-list');
   assertNoPageErrors(app);
@@ -143,18 +128,13 @@ test('Revoke asks first; confirmed, it revokes and the list comes back from the 
   held.release();
   await card('dev_pixel').getByRole('button', { name: 'Revoke' }).waitFor({ state: 'detached' });
   assert.equal(requestsTo(app, 'GET', '/auth/devices').length, lists + 1);
-  assert.equal(await dotColour('dev_pixel'), TERTIARY);
+  assert.equal(await dotColour(card('dev_pixel')), TERTIARY);
   await app.screenshot('devices-revoked');
   assertNoPageErrors(app);
 });
 
 test('a failed revoke is reported in an alert and the list stays', async () => {
-  app.backend.override({
-    method: 'POST',
-    path: '/auth/devices/dev_laptop/revoke',
-    response: { status: 409, body: { detail: 'This device is busy' } },
-    times: 1,
-  });
+  failOnce(app, 'POST', '/auth/devices/dev_laptop/revoke', 409, 'This device is busy');
   await openDevices();
   await card('dev_laptop').waitFor();
   const lists = requestsTo(app, 'GET', '/auth/devices').length;
@@ -172,12 +152,7 @@ test('a failed revoke is reported in an alert and the list stays', async () => {
 });
 
 test('a failed load shows its message and "Try again"', async () => {
-  app.backend.override({
-    method: 'GET',
-    path: '/auth/devices',
-    response: { status: 503, body: { detail: 'The worker is offline' } },
-    times: 1,
-  });
+  failOnce(app, 'GET', '/auth/devices', 503, 'The worker is offline');
   await openDevices();
   await textShown(app.page, 'The worker is offline');
   await app.screenshot('devices-error');

@@ -1,19 +1,24 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import type { Dialog, Locator } from 'playwright-core';
+import type { Dialog } from 'playwright-core';
 
 import {
   assertNoPageErrors,
   button,
+  dotColour,
+  failOnce,
+  freshSettings,
+  openFromSettings,
+  openPairedApp,
   openSettings,
-  pairWithPrintedCode,
+  openWhileLoadHeld,
   requestSeen,
   requestsTo,
   screenOf,
   textShown,
 } from './appFlows';
-import { openApp, type AppSession } from './browser';
+import type { AppSession } from './browser';
 
 const SUCCESS = 'rgb(62, 178, 126)';
 const WARNING = 'rgb(232, 163, 61)';
@@ -21,8 +26,7 @@ const WARNING = 'rgb(232, 163, 61)';
 let app: AppSession;
 
 before(async () => {
-  app = await openApp();
-  await pairWithPrintedCode(app);
+  app = await openPairedApp();
   // A project whose environment is "production" in another letter case.
   app.backend.state.store.projects.set('proj_billing', {
     id: 'proj_billing',
@@ -36,33 +40,14 @@ before(async () => {
   });
 });
 after(() => app?.close());
-beforeEach(async () => {
-  app.backend.clearOverrides();
-  await app.page.reload();
-  await openSettings(app.page);
-});
+beforeEach(() => freshSettings(app));
 
 const card = (id: string) => app.page.getByTestId(`project-card-${id}`);
 
-function dotColour(scope: Locator) {
-  return scope
-    .getByTestId('status-dot')
-    .first()
-    .evaluate((dot) => getComputedStyle(dot).backgroundColor);
-}
-
-async function openProjects() {
-  await button(app.page, 'Projects').click();
-  await screenOf(app.page, 'screen-ProjectsHome');
-}
+const openProjects = () => openFromSettings(app.page, 'Projects', 'screen-ProjectsHome');
 
 test('the list shows skeletons while held, then a card per project', async () => {
-  const held = app.backend.hold('GET', '/projects');
-  await openProjects();
-  await held.arrived();
-  await screenOf(app.page, 'loading-state');
-  await app.screenshot('projects-loading');
-  held.release();
+  await openWhileLoadHeld(app, '/projects', openProjects, 'projects-loading');
   await card('proj_storefront').waitFor();
   assert.equal(await app.page.getByTestId('loading-state').count(), 0);
 
@@ -88,12 +73,7 @@ test('an empty answer shows the empty state', async () => {
 });
 
 test('a failed load shows its message; "Try again" loads the list', async () => {
-  app.backend.override({
-    method: 'GET',
-    path: '/projects',
-    response: { status: 503, body: { detail: 'The worker is offline' } },
-    times: 1,
-  });
+  failOnce(app, 'GET', '/projects', 503, 'The worker is offline');
   await openProjects();
   await textShown(app.page, 'The worker is offline');
   await app.screenshot('projects-error');
@@ -172,12 +152,7 @@ test('"Ask Vantle about this project" starts a conversation named after it and o
 });
 
 test('a failed ask is reported in an alert and the detail stays', async () => {
-  app.backend.override({
-    method: 'POST',
-    path: '/conversations',
-    response: { status: 500, body: { detail: 'Conversations are paused' } },
-    times: 1,
-  });
+  failOnce(app, 'POST', '/conversations', 500, 'Conversations are paused');
   await openProjects();
   await card('proj_storefront').click();
   await screenOf(app.page, 'project-summary');
@@ -197,9 +172,8 @@ test('a failed ask is reported in an alert and the detail stays', async () => {
 });
 
 test('with motion on, the cards slide in and settle in place', async () => {
-  const moving = await openApp({ reducedMotion: 'no-preference' });
+  const moving = await openPairedApp({ reducedMotion: 'no-preference' });
   try {
-    await pairWithPrintedCode(moving);
     await openSettings(moving.page);
     await button(moving.page, 'Projects').click();
     const last = moving.page.getByTestId('project-card-proj_metrics');

@@ -6,15 +6,17 @@ import type { Dialog } from 'playwright-core';
 import {
   assertNoPageErrors,
   button,
+  failOnce,
+  freshSettings,
   isDisabled,
-  openSettings,
-  pairWithPrintedCode,
+  openFromSettings,
+  openPairedApp,
+  openWhileLoadHeld,
   requestSeen,
   requestsTo,
-  screenOf,
   textShown,
 } from './appFlows';
-import { openApp, type AppSession } from './browser';
+import type { AppSession } from './browser';
 import type { ProviderChainRecord } from '../dev-backend/src/store';
 
 let app: AppSession;
@@ -22,16 +24,13 @@ let seeded: ProviderChainRecord;
 let dialogHandler: ((dialog: Dialog) => void) | undefined;
 
 before(async () => {
-  app = await openApp();
-  await pairWithPrintedCode(app);
+  app = await openPairedApp();
   seeded = structuredClone(app.backend.state.store.providerChain);
 });
 after(() => app?.close());
 beforeEach(async () => {
-  app.backend.clearOverrides();
   app.backend.state.store.providerChain = structuredClone(seeded);
-  await app.page.reload();
-  await openSettings(app.page);
+  await freshSettings(app);
 });
 
 const field = (label: string) => app.page.getByLabel(label, { exact: true });
@@ -55,17 +54,10 @@ async function dialogCount(texts: string[], count: number) {
   assert.equal(texts.length, count, `dialogs: ${JSON.stringify(texts)}`);
 }
 
-async function openProviders() {
-  await button(app.page, 'LLM providers').click();
-  await screenOf(app.page, 'screen-ProviderSettings');
-}
+const openProviders = () => openFromSettings(app.page, 'LLM providers', 'screen-ProviderSettings');
 
 test('the editor shows every field, hint and card title', async () => {
-  const held = app.backend.hold('GET', '/settings/providers');
-  await openProviders();
-  await held.arrived();
-  await screenOf(app.page, 'loading-state');
-  held.release();
+  await openWhileLoadHeld(app, '/settings/providers', openProviders);
   await field('Model').waitFor();
 
   await textShown(
@@ -245,12 +237,7 @@ test('decimal delays can be typed and are saved as numbers', async () => {
 });
 
 test('a failed load offers "Try again" and no editor to save', async () => {
-  app.backend.override({
-    method: 'GET',
-    path: '/settings/providers',
-    response: { status: 503, body: { detail: 'The worker is offline' } },
-    times: 1,
-  });
+  failOnce(app, 'GET', '/settings/providers', 503, 'The worker is offline');
   const saves = requestsTo(app, 'PUT', '/settings/providers').length;
   await openProviders();
   await textShown(app.page, 'The worker is offline');
