@@ -1,12 +1,10 @@
 import { useMemo } from 'react';
-import { RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { RefreshControl, SectionList, StyleSheet, Text } from 'react-native';
 
 import { useApprovals } from '../../client';
 import { color, spacing, useTypography } from '../../theme';
 import { EmptyState, ErrorState, LoadingState } from '../../ui';
-import { ScreenGradient } from '../ScreenGradient';
-import { ScreenHeader } from '../ScreenHeader';
+import { SubScreen } from '../SubScreen';
 import { ActivityRow } from './ActivityRow';
 import { activitySections } from './activityItems';
 
@@ -51,18 +49,13 @@ export function ActivityScreen() {
     );
 
   return (
-    <View style={styles.screen} testID="screen-Activity">
-      <ScreenGradient />
-      <SafeAreaView style={styles.screen}>
-        <ScreenHeader title="Activity" />
-        {body}
-      </SafeAreaView>
-    </View>
+    <SubScreen testID="screen-Activity" title="Activity">
+      {body}
+    </SubScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   list: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xxxl },
   heading: { color: color.textTertiary, paddingTop: spacing.lg, paddingBottom: spacing.xs },
 });

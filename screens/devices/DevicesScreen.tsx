@@ -1,12 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authApi, errorText, type PairedDevice } from '../../client';
 import { color, gradient, radius, shadow, spacing, useTypography } from '../../theme';
 import { ErrorState, LoadingState, showAlert, StatusDot } from '../../ui';
-import { ScreenGradient } from '../ScreenGradient';
-import { ScreenHeader } from '../ScreenHeader';
+import { SubScreen } from '../SubScreen';
 import { useListLoad } from '../useListLoad';
 import { formatDate } from './formatDate';
 
@@ -99,18 +97,13 @@ export function DevicesScreen() {
     );
 
   return (
-    <View style={styles.screen} testID="screen-Devices">
-      <ScreenGradient />
-      <SafeAreaView style={styles.screen}>
-        <ScreenHeader title="Connected devices" />
-        {body}
-      </SafeAreaView>
-    </View>
+    <SubScreen testID="screen-Devices" title="Connected devices">
+      {body}
+    </SubScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   list: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xxxl, gap: spacing.md },
   card: {
     flexDirection: 'row',

@@ -2,14 +2,12 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ProjectsStackParamList } from '../../app/routes';
 import { errorText, projectsApi, useConversations, type Project } from '../../client';
 import { color, gradient, radius, shadow, spacing, useTypography } from '../../theme';
 import { Button, ErrorState, LoadingState, showAlert, StatusDot } from '../../ui';
-import { ScreenGradient } from '../ScreenGradient';
-import { ScreenHeader } from '../ScreenHeader';
+import { SubScreen } from '../SubScreen';
 import { ProjectInitialTile } from './ProjectInitialTile';
 import { detailEnvironmentStatus } from './projectLook';
 
@@ -123,84 +121,80 @@ export function ProjectDetailScreen() {
   const services = project.services ?? [];
   const notes = project.notes ?? [];
   return (
-    <View style={styles.screen} testID="screen-ProjectDetail">
-      <ScreenGradient />
-      <SafeAreaView style={styles.screen}>
-        <ScreenHeader title={project.name} />
-        <ScrollView contentContainerStyle={styles.column}>
-          <View style={[styles.card, styles.summary]} testID="project-summary">
-            <ProjectInitialTile name={project.name} size="detail" />
-            <View style={styles.identity}>
-              <Text style={[type.bodyMedium, styles.primary]}>{project.name}</Text>
-              <View style={styles.environment}>
-                <StatusDot status={detailEnvironmentStatus(project.environment)} size={6} />
-                <Text style={[type.caption, styles.secondary]}>{project.environment}</Text>
-                <Text style={[type.caption, styles.tertiary, styles.path]} numberOfLines={1}>
-                  {project.path}
-                </Text>
-              </View>
+    <SubScreen testID="screen-ProjectDetail" title={project.name}>
+      <ScrollView contentContainerStyle={styles.column}>
+        <View style={[styles.card, styles.summary]} testID="project-summary">
+          <ProjectInitialTile name={project.name} size="detail" />
+          <View style={styles.identity}>
+            <Text style={[type.bodyMedium, styles.primary]}>{project.name}</Text>
+            <View style={styles.environment}>
+              <StatusDot status={detailEnvironmentStatus(project.environment)} size={6} />
+              <Text style={[type.caption, styles.secondary]}>{project.environment}</Text>
+              <Text style={[type.caption, styles.tertiary, styles.path]} numberOfLines={1}>
+                {project.path}
+              </Text>
             </View>
           </View>
-          {project.repository ? (
-            <Section title="Git">
-              <Row label="Repository" value={project.repository} />
-              <Row label="Branch" value={project.branch ?? ''} />
-            </Section>
-          ) : null}
-          {stack.length > 0 ? (
-            <Section title="Stack">
-              <View style={styles.chips}>
-                {stack.map((item, i) => (
-                  <View key={`${i}:${item}`} style={styles.chip}>
-                    <LinearGradient
-                      colors={gradient.surface}
-                      start={{ x: 0, y: 0 }}
-                      end={{ x: 0, y: 1 }}
-                      style={StyleSheet.absoluteFill}
-                    />
-                    <Text style={[type.caption, styles.secondary]}>{item}</Text>
-                  </View>
-                ))}
-              </View>
-            </Section>
-          ) : null}
-          {services.length > 0 ? (
-            <Section title="Services">
-              {services.map((service, i) => (
-                <View key={`${i}:${service}`} style={styles.row}>
-                  <Text style={[type.body, styles.primary]}>{service}</Text>
-                  <View style={styles.environment}>
-                    <StatusDot status="running" size={6} />
-                    <Text style={[type.caption, styles.success]}>Running</Text>
-                  </View>
+        </View>
+        {project.repository ? (
+          <Section title="Git">
+            <Row label="Repository" value={project.repository} />
+            <Row label="Branch" value={project.branch ?? ''} />
+          </Section>
+        ) : null}
+        {stack.length > 0 ? (
+          <Section title="Stack">
+            <View style={styles.chips}>
+              {stack.map((item, i) => (
+                <View key={`${i}:${item}`} style={styles.chip}>
+                  <LinearGradient
+                    colors={gradient.surface}
+                    start={{ x: 0, y: 0 }}
+                    end={{ x: 0, y: 1 }}
+                    style={StyleSheet.absoluteFill}
+                  />
+                  <Text style={[type.caption, styles.secondary]}>{item}</Text>
                 </View>
               ))}
-            </Section>
-          ) : null}
-          {notes.length > 0 ? (
-            <Section title="Notes">
-              {notes.map((note, i) => (
-                <Text key={`${i}:${note}`} style={[type.body, styles.secondary]}>
-                  {`• ${note}`}
-                </Text>
-              ))}
-            </Section>
-          ) : null}
-          {project.description ? (
-            <Section title="About">
-              <Text style={[type.body, styles.secondary]}>{project.description}</Text>
-            </Section>
-          ) : null}
-        </ScrollView>
-        <View style={styles.footer}>
-          <Button
-            label="Ask Vantle about this project"
-            loading={asking}
-            onPress={() => void askAboutProject()}
-          />
-        </View>
-      </SafeAreaView>
-    </View>
+            </View>
+          </Section>
+        ) : null}
+        {services.length > 0 ? (
+          <Section title="Services">
+            {services.map((service, i) => (
+              <View key={`${i}:${service}`} style={styles.row}>
+                <Text style={[type.body, styles.primary]}>{service}</Text>
+                <View style={styles.environment}>
+                  <StatusDot status="running" size={6} />
+                  <Text style={[type.caption, styles.success]}>Running</Text>
+                </View>
+              </View>
+            ))}
+          </Section>
+        ) : null}
+        {notes.length > 0 ? (
+          <Section title="Notes">
+            {notes.map((note, i) => (
+              <Text key={`${i}:${note}`} style={[type.body, styles.secondary]}>
+                {`• ${note}`}
+              </Text>
+            ))}
+          </Section>
+        ) : null}
+        {project.description ? (
+          <Section title="About">
+            <Text style={[type.body, styles.secondary]}>{project.description}</Text>
+          </Section>
+        ) : null}
+      </ScrollView>
+      <View style={styles.footer}>
+        <Button
+          label="Ask Vantle about this project"
+          loading={asking}
+          onPress={() => void askAboutProject()}
+        />
+      </View>
+    </SubScreen>
   );
 }
 

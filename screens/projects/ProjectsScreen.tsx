@@ -1,14 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import type { ProjectsStackParamList } from '../../app/routes';
 import { projectsApi, type Project } from '../../client';
 import { color, spacing } from '../../theme';
 import { EmptyState, ErrorState, LoadingState } from '../../ui';
-import { ScreenGradient } from '../ScreenGradient';
-import { ScreenHeader } from '../ScreenHeader';
+import { SubScreen } from '../SubScreen';
 import { useListLoad } from '../useListLoad';
 import { ProjectCard } from './ProjectCard';
 
@@ -67,17 +65,12 @@ export function ProjectsScreen() {
     );
 
   return (
-    <View style={styles.screen} testID="screen-ProjectsHome">
-      <ScreenGradient />
-      <SafeAreaView style={styles.screen}>
-        <ScreenHeader title="Projects" />
-        {body}
-      </SafeAreaView>
-    </View>
+    <SubScreen testID="screen-ProjectsHome" title="Projects">
+      {body}
+    </SubScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   list: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xxxl, gap: spacing.md },
 });

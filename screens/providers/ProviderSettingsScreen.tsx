@@ -1,13 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText, settingsApi, type ProviderEntry, type RetryPolicy } from '../../client';
 import { color, radius, spacing, useTypography } from '../../theme';
 import { Button, ErrorState, LoadingState, showAlert } from '../../ui';
-import { ScreenGradient } from '../ScreenGradient';
-import { ScreenHeader } from '../ScreenHeader';
+import { SubScreen } from '../SubScreen';
 import { RetryField, useNumberText } from './Field';
 import { ProviderCard } from './ProviderCard';
 import {
@@ -153,61 +151,57 @@ export function ProviderSettingsScreen() {
   }
 
   return (
-    <View style={styles.screen} testID="screen-ProviderSettings">
-      <ScreenGradient />
-      <SafeAreaView style={styles.screen}>
-        <ScreenHeader title="LLM providers" />
-        {loadError !== null ? (
-          <ErrorState message={loadError} onRetry={retryLoad} />
-        ) : (
-          <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+    <SubScreen testID="screen-ProviderSettings" title="LLM providers">
+      {loadError !== null ? (
+        <ErrorState message={loadError} onRetry={retryLoad} />
+      ) : (
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <Text style={[type.caption, styles.tertiary]}>
+            The first provider is tried for every request. If it fails after its retries, Vantle
+            automatically moves to the next one in the list.
+          </Text>
+          {providers.map((entry, i) => (
+            <ProviderCard
+              key={i}
+              entry={entry}
+              index={i}
+              isFirst={i === 0}
+              isLast={i === providers.length - 1}
+              canRemove={providers.length > 1}
+              expanded={expanded === i}
+              testing={testing === i}
+              onToggle={() => setExpanded((open) => (open === i ? null : i))}
+              onChange={(fields) => change(i, fields)}
+              onMoveUp={() => move(i, -1)}
+              onMoveDown={() => move(i, 1)}
+              onRemove={() => remove(i)}
+              onTest={() => void test(i)}
+            />
+          ))}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Add fallback provider"
+            onPress={add}
+            style={styles.add}
+          >
+            <Feather name="plus" size={18} color={color.accent} />
+            <Text style={[type.bodyMedium, styles.accent]}>Add fallback provider</Text>
+          </Pressable>
+          <View style={styles.retry}>
+            <Text style={[type.h2, styles.primary]}>Retry behavior</Text>
             <Text style={[type.caption, styles.tertiary]}>
-              The first provider is tried for every request. If it fails after its retries, Vantle
-              automatically moves to the next one in the list.
+              Applied to each provider before Vantle moves on to the next one.
             </Text>
-            {providers.map((entry, i) => (
-              <ProviderCard
-                key={i}
-                entry={entry}
-                index={i}
-                isFirst={i === 0}
-                isLast={i === providers.length - 1}
-                canRemove={providers.length > 1}
-                expanded={expanded === i}
-                testing={testing === i}
-                onToggle={() => setExpanded((open) => (open === i ? null : i))}
-                onChange={(fields) => change(i, fields)}
-                onMoveUp={() => move(i, -1)}
-                onMoveDown={() => move(i, 1)}
-                onRemove={() => remove(i)}
-                onTest={() => void test(i)}
-              />
-            ))}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Add fallback provider"
-              onPress={add}
-              style={styles.add}
-            >
-              <Feather name="plus" size={18} color={color.accent} />
-              <Text style={[type.bodyMedium, styles.accent]}>Add fallback provider</Text>
-            </Pressable>
-            <View style={styles.retry}>
-              <Text style={[type.h2, styles.primary]}>Retry behavior</Text>
-              <Text style={[type.caption, styles.tertiary]}>
-                Applied to each provider before Vantle moves on to the next one.
-              </Text>
-              <View style={styles.retryRow}>
-                <RetryField label="Max retries" {...maxRetries} />
-                <RetryField label="Base delay (s)" {...baseDelay} />
-                <RetryField label="Max delay (s)" {...maxDelay} />
-              </View>
+            <View style={styles.retryRow}>
+              <RetryField label="Max retries" {...maxRetries} />
+              <RetryField label="Base delay (s)" {...baseDelay} />
+              <RetryField label="Max delay (s)" {...maxDelay} />
             </View>
-            <Button label="Save" loading={saving} onPress={() => void save()} />
-          </ScrollView>
-        )}
-      </SafeAreaView>
-    </View>
+          </View>
+          <Button label="Save" loading={saving} onPress={() => void save()} />
+        </ScrollView>
+      )}
+    </SubScreen>
   );
 }
 
