@@ -1,16 +1,7 @@
 // MetalFx rings a child view with a band of liquid metal that follows its rounded outline,
 // bends with the phone's tilt and carries a glint on its brightest part. The same module holds
 // the metal clock and the band highlight.
-import {
-  Canvas,
-  Group,
-  Paint,
-  Path,
-  Picture,
-  Skia,
-  useClock,
-  type SkPath,
-} from '@shopify/react-native-skia';
+import { Group, Paint, Path, Skia, useClock, type SkPath } from '@shopify/react-native-skia';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   PixelRatio,
@@ -26,6 +17,7 @@ import {
   type SharedValue,
 } from 'react-native-reanimated';
 
+import { GlowOverlay } from './GlowOverlay';
 import { BEND_DEFAULTS, deformPoint, type BendConfig, type TiltVector } from './model/bend';
 import { metalTime, nextPause, RUNNING, type PauseRecord } from './model/clock';
 import { shapeKind } from './model/geometry';
@@ -281,22 +273,7 @@ export function MetalFx({
 
   return (
     <View ref={view} style={[{ alignSelf: 'flex-start' }, style]} onLayout={onLayout}>
-      {W > 0 ? (
-        <View
-          pointerEvents="none"
-          style={{
-            position: 'absolute',
-            left: -GLOW_MARGIN,
-            top: -GLOW_MARGIN,
-            width: W + 2 * GLOW_MARGIN,
-            height: H + 2 * GLOW_MARGIN,
-          }}
-        >
-          <Canvas style={{ flex: 1 }}>
-            <Picture picture={picture} />
-          </Canvas>
-        </View>
-      ) : null}
+      {W > 0 ? <GlowOverlay width={W} height={H} picture={picture} /> : null}
       {children}
     </View>
   );

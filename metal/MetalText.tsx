@@ -1,10 +1,11 @@
 // A one-line label whose glyphs are filled with the liquid metal, with a highlight along their
 // top edges and, on request, the wandering glint inside them.
-import { Canvas, Picture, Skia, type SkFont } from '@shopify/react-native-skia';
+import { Skia, type SkFont } from '@shopify/react-native-skia';
 import { useMemo, useState } from 'react';
 import { PixelRatio, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useDerivedValue, useSharedValue } from 'react-native-reanimated';
 
+import { GlowOverlay } from './GlowOverlay';
 import { useMetalTime } from './MetalFx';
 import { matchMetalFont } from './metalFont';
 import { rrPerim } from './model/geometry';
@@ -166,20 +167,7 @@ export function MetalText({
 
   return (
     <View ref={view} style={[{ width, height }, style]} onLayout={onLayout}>
-      <View
-        pointerEvents="none"
-        style={{
-          position: 'absolute',
-          left: -GLOW_MARGIN,
-          top: -GLOW_MARGIN,
-          width: width + 2 * GLOW_MARGIN,
-          height: height + 2 * GLOW_MARGIN,
-        }}
-      >
-        <Canvas style={{ flex: 1 }}>
-          <Picture picture={picture} />
-        </Canvas>
-      </View>
+      <GlowOverlay width={width} height={height} picture={picture} />
     </View>
   );
 }

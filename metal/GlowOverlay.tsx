@@ -1,0 +1,36 @@
+import { Canvas, Picture, type SkPicture } from '@shopify/react-native-skia';
+import { View } from 'react-native';
+import type { SharedValue } from 'react-native-reanimated';
+
+import { GLOW_MARGIN } from './model/ring';
+
+/**
+ * The canvas of a metal surface's recorded frame: the box of `width` x `height` grown by the glow
+ * margin on every side, so a glint can spill past the edge, and taking no touches.
+ */
+export function GlowOverlay({
+  width,
+  height,
+  picture,
+}: {
+  width: number;
+  height: number;
+  picture: SharedValue<SkPicture>;
+}) {
+  return (
+    <View
+      pointerEvents="none"
+      style={{
+        position: 'absolute',
+        left: -GLOW_MARGIN,
+        top: -GLOW_MARGIN,
+        width: width + 2 * GLOW_MARGIN,
+        height: height + 2 * GLOW_MARGIN,
+      }}
+    >
+      <Canvas style={{ flex: 1 }}>
+        <Picture picture={picture} />
+      </Canvas>
+    </View>
+  );
+}
