@@ -1,17 +1,23 @@
 // Frame costs of the metal ring: the glint's step on the send button's 36 × 36 circle (plain
 // frames and frames that hunt the luminance apart), the bend step with the ring's four outlines,
 // and the halo sprite drawn first and taken from the cache again.
-import { BEND_DEFAULTS, bendStep, initialBendState, type BendField } from '../metal/model/bend';
-import { shapeKind } from '../metal/model/geometry';
-import { configureGlow, GLOW_DEFAULTS, glowTick, initialGlowState } from '../metal/model/glow';
 import {
+  BEND_DEFAULTS,
+  bendStep,
+  configureGlow,
+  GLOW_DEFAULTS,
+  glowTick,
+  initialBendState,
+  initialGlowState,
   presetMaterial,
+  ringOutlines,
   sampleLuminance,
   sampleMaterial,
+  shapeKind,
   sheetMapping,
-} from '../metal/model/material';
-import { ringOutlines } from '../metal/model/ring';
-import type * as Sprites from '../metal/skia/glowSprites';
+  type BendField,
+} from '../metal/model';
+import type * as Sprites from '../metal/skia';
 import { HAS_JIT, measure, report } from './harness';
 
 const FRAMES = 3600;
@@ -98,7 +104,7 @@ it('draws the halo sprite at pixel ratio 3', () => {
   if (!HAS_JIT) return;
   // Loaded here, not imported, so that the run without a JIT never loads Skia.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { clearSpriteCache, haloSprite } = require('../metal/skia/glowSprites') as typeof Sprites;
+  const { clearSpriteCache, haloSprite } = require('../metal/skia') as typeof Sprites;
   const halfLen = Math.max(1, GLOW_DEFAULTS.haloHalfLen * ((2 * Math.PI * R) / 325.6637));
   const first = measure(
     40,
