@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ProjectsStackParamList } from '../../app/routes';
+import type { ProjectsStackParamList } from '../routes';
 import { errorText, projectsApi, useConversations, type Project } from '../../client';
 import { color, gradient, radius, shadow, spacing, useTypography } from '../../theme';
 import { Button, ErrorState, LoadingState, showAlert, StatusDot } from '../../ui';
