@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { AuthContext, AuthStatus } from '../../client';
+import { cleanPairingCode, type AuthContext, type AuthStatus } from '../../client';
 import { TypographyProvider } from '../../theme';
-import { cleanPairingCode, PairingScreen } from '../PairingScreen';
+import { PairingScreen } from '../PairingScreen';
 
 const mockAuth: jest.Mocked<Pick<AuthContext, 'pair' | 'cancelPairing'>> & {
   status: AuthStatus;
@@ -14,7 +14,12 @@ const mockAuth: jest.Mocked<Pick<AuthContext, 'pair' | 'cancelPairing'>> & {
   cancelPairing: jest.fn(),
 };
 
-jest.mock('../../client', () => ({ useAuth: () => mockAuth }));
+jest.mock('../../client', () => ({
+  cleanPairingCode: jest.requireActual<{ cleanPairingCode: unknown }>(
+    '../../client/session/AuthProvider',
+  ).cleanPairingCode,
+  useAuth: () => mockAuth,
+}));
 
 async function renderScreen() {
   const view = render(
