@@ -12,6 +12,8 @@ const mockTest = jest.fn<Promise<ProviderTestResult>, [Omit<ProviderEntry, 'name
 
 jest.mock('../../../client', () => ({
   ...jest.requireActual<object>('../../../client/session/errorText'),
+  ...jest.requireActual<object>('../../../client/conversation/latestLoad'),
+  ...jest.requireActual<object>('../../../client/conversation/valueStore'),
   settingsApi: {
     getProviderChain: () => mockGetChain(),
     updateProviderChain: (chain: ProviderChain) => mockUpdateChain(chain),
