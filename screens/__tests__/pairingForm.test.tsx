@@ -72,12 +72,20 @@ describe('pairing form', () => {
   });
 
   it('locks the form while pairing: no second submit, Cancel calls cancelPairing', async () => {
-    mockAuth.status = 'pairing';
-    await renderScreen();
+    const view = await renderScreen();
     fireEvent.changeText(field(), 'ABCDEF');
+    mockAuth.status = 'pairing';
+    view.rerender(
+      <TypographyProvider>
+        <PairingScreen />
+      </TypographyProvider>,
+    );
+    expect(field()).toHaveProp('value', 'ABCDEF');
     expect(field()).toHaveProp('editable', false);
     fireEvent.press(connect());
-    fireEvent(field(), 'submitEditing');
+    // A locked field still hears its keyboard's "go" (a browser sends Enter to a read-only
+    // input), which the test library would hold back from a field that is not editable.
+    act(() => field().props.onSubmitEditing());
     expect(mockAuth.pair).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));

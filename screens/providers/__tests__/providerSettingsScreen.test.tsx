@@ -217,12 +217,16 @@ describe('saving', () => {
     expect(field('Max retries').props.value).toBe('3');
   });
 
-  it('a failed save shows its message and keeps the edits', async () => {
+  it('a failed save shows its message, keeps the edits and can be saved again', async () => {
     await show();
     fireEvent.changeText(field('Model'), 'edited');
-    mockUpdateChain.mockRejectedValueOnce(new Error('providers.0.base_url: invalid'));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
+    const answer = deferred<SaveAnswer>();
+    mockUpdateChain.mockReturnValueOnce(answer.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
+    await act(async () => answer.reject(new Error('providers.0.base_url: invalid')));
     expect(showAlert).toHaveBeenCalledWith('Could not save', 'providers.0.base_url: invalid');
     expect(field('Model').props.value).toBe('edited');
+    expect(screen.getByRole('button', { name: 'Save' })).not.toBeDisabled();
   });
 });
