@@ -49,8 +49,10 @@ export interface SeededAppSession extends AppSession {
 /** Waits until the chat shows the seeded conversation: its latest reply and its approval cards. */
 export async function seededChatShown(page: Page, chat: SeededChat): Promise<void> {
   await screenOf(page, 'screen-ChatHome');
-  if (chat.replies.length > 0) await screenOf(page, 'bubble-assistant');
-  if (chat.approvals.length > 0) await screenOf(page, 'approval-card');
+  const shown = (testId: string) =>
+    page.getByTestId(testId).last().waitFor({ state: 'visible', timeout: 15000 });
+  if (chat.replies.length > 0) await shown('bubble-assistant');
+  if (chat.approvals.length > 0) await shown('approval-card');
 }
 
 /**
