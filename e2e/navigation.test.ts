@@ -4,17 +4,17 @@ import { after, before, test } from 'node:test';
 import {
   assertNoPageErrors,
   button,
+  openSeededApp,
   openSettings,
   pairWithPrintedCode,
   screenOf,
 } from './appFlows';
-import { openApp, type AppSession } from './browser';
+import type { AppSession } from './browser';
 
 let app: AppSession;
 
 before(async () => {
-  app = await openApp();
-  await pairWithPrintedCode(app);
+  app = await openSeededApp();
 });
 after(() => app?.close());
 

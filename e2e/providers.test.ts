@@ -10,7 +10,7 @@ import {
   freshSettings,
   isDisabled,
   openFromSettings,
-  openPairedApp,
+  openSeededApp,
   openWhileLoadHeld,
   requestSeen,
   requestsTo,
@@ -24,7 +24,7 @@ let seeded: ProviderChainRecord;
 let dialogHandler: ((dialog: Dialog) => void) | undefined;
 
 before(async () => {
-  app = await openPairedApp();
+  app = await openSeededApp();
   seeded = structuredClone(app.backend.state.store.providerChain);
 });
 after(() => app?.close());

@@ -6,6 +6,7 @@ import type { Dialog } from 'playwright-core';
 import {
   assertNoPageErrors,
   button,
+  openSeededApp,
   openSettings,
   pairWithPrintedCode,
   requestSeen,
@@ -14,7 +15,7 @@ import {
   storedTokens,
   textShown,
 } from './appFlows';
-import { openApp, type AppSession } from './browser';
+import type { AppSession } from './browser';
 
 const ROWS = [
   'Projects',
@@ -29,8 +30,7 @@ const ROWS = [
 let app: AppSession;
 
 before(async () => {
-  app = await openApp();
-  await pairWithPrintedCode(app);
+  app = await openSeededApp();
 });
 after(() => app?.close());
 
