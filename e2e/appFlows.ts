@@ -89,10 +89,18 @@ export async function openSettings(page: Page): Promise<void> {
   await screenOf(page, 'screen-SettingsHome');
 }
 
-/** Starts a test afresh on the settings home: the backend's overrides gone, the page reloaded. */
+/**
+ * Loads the app's first address anew (a reload would reopen the screen of the current one); the
+ * session restores from the tab's storage.
+ */
+export async function openFirstPage(app: AppSession): Promise<void> {
+  await app.page.goto(app.backend.url);
+}
+
+/** Starts a test afresh on the settings home: the backend's overrides gone, the app loaded anew. */
 export async function freshSettings(app: AppSession): Promise<void> {
   app.backend.clearOverrides();
-  await app.page.reload();
+  await openFirstPage(app);
   await openSettings(app.page);
 }
 
