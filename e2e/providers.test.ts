@@ -204,6 +204,8 @@ test('save sends the chain in screen order and reports success and failure', asy
 
   // Mended, the same chain saves.
   await field('Provider').fill('openai');
+  await field('Base URL').fill('https://spare.example.invalid');
+  await field('API key').fill('sk-spare');
   await button(app.page, 'Save').click();
   await dialogCount(dialogs, 3);
   assert.equal(dialogs[2], 'Saved\n\nSaved 3 providers');
