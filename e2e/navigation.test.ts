@@ -5,6 +5,7 @@ import {
   assertNoPageErrors,
   button,
   failOnce,
+  openFirstPage,
   openFromSettings,
   openSeededApp,
   openSettings,
@@ -83,7 +84,7 @@ const address = () => {
 /** Starts afresh on the chat: the app's first page, loaded anew. */
 async function freshChat() {
   app.backend.clearOverrides();
-  await app.page.goto(app.backend.url);
+  await openFirstPage(app);
   await screenOf(app.page, 'screen-ChatHome');
 }
 
