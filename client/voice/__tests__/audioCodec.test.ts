@@ -27,6 +27,7 @@ function random(seed: number): () => number {
 const ODD_TEXTS: [string, string, number[]][] = [
   ['without its padding', 'Zm8', [0x66, 0x6f]],
   ['without a lone pad', 'Zg', [0x66]],
+  ['with blanks before its only group', '    Zg', [0x66]],
   ['with line breaks and blanks inside', 'Zm9v\r\nYm\nFy IA==', [...Buffer.from('foobar ')]],
   ['with padding in the middle', 'Zg==Zg==', [0x66, 0x06, 0x60]],
   ['with padding in the middle, two pads at the end', 'Zg==Zm8=', [0x66, 0x06, 0x66]],
@@ -158,6 +159,8 @@ describe.each<[string, Base64Helpers]>([
   ['the phone with btoa, atob and TextEncoder', { btoa: nodeBtoa, atob: nodeAtob, encoder }],
   ['the phone with btoa and atob alone', { btoa: nodeBtoa, atob: nodeAtob }],
   ['the phone with TextEncoder alone', { encoder }],
+  // An engine's atob that stops at the first "=" where it should refuse the text.
+  ['the phone with an atob that stops at padding', { atob: (text) => atob(text.split('=')[0]) }],
   ['the browser with TextEncoder and TextDecoder', { encoder, decoder }],
   ['the browser with TextDecoder alone', { decoder }],
   ["the browser with Expo's TextDecoder", { decoder: new TextDecoder() }],
