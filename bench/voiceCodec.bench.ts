@@ -4,6 +4,12 @@
 // two times. The phone has no Buffer; the ratio says how far our codec is from native speed on
 // each platform's path: the phone's (the engine's btoa and atob, TextEncoder), the browser's
 // (TextEncoder, TextDecoder over 32-bit words) and our own loops alone, where no helper exists.
+//
+// Our codec and Buffer are timed in alternate steps, so that both meet the same load from the
+// rest of the machine; Buffer's times and the ratios are medians (in the "mean" column) and of 99th
+// percentiles: a mean of calls this short swings with that load and with collections of texts.
+import { TextDecoder, TextEncoder } from 'node:util';
+
 import {
   base64ToBytes,
   float32ToPcm16Base64,
@@ -11,12 +17,11 @@ import {
 } from '../client/voice/audioCodec';
 import { createBase64Codec, type Base64Codec } from '../client/voice/base64Codec';
 import { base64Helpers as phoneHelpers } from '../client/voice/base64Helpers';
-import { TextDecoder, TextEncoder } from 'node:util';
-
 import { measure, report } from './harness';
 
 const STEPS = 300;
-/** Bytes per call's worth of work, so that one timed step is well above the clock's grain. */
+const WARMUP = 40;
+/** Bytes of work per timed step, so that one step is well above the clock's grain. */
 const WORK_BYTES = 160000;
 /** The most a platform path with native helpers may take, in multiples of Buffer's time. */
 const RATIO_TARGET = 6;
@@ -32,22 +37,50 @@ function speechLike(count: number, rate: number): Float32Array {
 }
 
 interface Timing {
-  mean: number;
+  median: number;
   p99: number;
 }
 
+/** Microseconds per call of `run`, `calls` calls a step. */
 const perCall = (calls: number, run: () => void) => {
   const { mean, p99 } = measure(STEPS, () => {
     for (let i = 0; i < calls; i++) run();
   });
-  // Microseconds per call: the milliseconds of a single call would print as 0.00x.
+  // Microseconds: the milliseconds of a single call would print as 0.00x.
   return { mean: (mean * 1000) / calls, p99: (p99 * 1000) / calls, unit: 'µs' };
 };
 
+/** The median and the 99th percentile of the step times, in microseconds per call. */
+function spread(times: Float64Array, calls: number): Timing {
+  const sorted = Array.from(times).sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * q) - 1)];
+  return { median: at(0.5) / calls, p99: at(0.99) / calls };
+}
+
+/** Times `ours` and `theirs` in alternate steps of `calls` calls each. */
+function race(calls: number, ours: () => void, theirs: () => void): [Timing, Timing] {
+  const step = (run: () => void) => {
+    const start = process.hrtime.bigint();
+    for (let i = 0; i < calls; i++) run();
+    return Number(process.hrtime.bigint() - start) / 1e3;
+  };
+  for (let i = 0; i < WARMUP; i++) {
+    step(ours);
+    step(theirs);
+  }
+  const a = new Float64Array(STEPS);
+  const b = new Float64Array(STEPS);
+  for (let i = 0; i < STEPS; i++) {
+    a[i] = step(ours);
+    b[i] = step(theirs);
+  }
+  return [spread(a, calls), spread(b, calls)];
+}
+
 /** A path's time in multiples of Buffer's, against the target when it has one. */
-const ratio = (ours: Timing, node: Timing, target: number | undefined) => ({
+const ratio = ([ours, node]: [Timing, Timing], target: number | undefined) => ({
   unit: 'x',
-  mean: ours.mean / node.mean,
+  mean: ours.median / node.median,
   p99: ours.p99 / node.p99,
   target,
   jitlessTarget: target,
@@ -75,6 +108,8 @@ const cases = [
 
 it('encodes and decodes live voice audio', () => {
   let sink = 0;
+  // Reading a character flattens text built by joining pieces, as sending it would.
+  const take = (text: string) => (sink += text.charCodeAt(text.length >> 1) | 0);
   for (const { name, samples } of cases) {
     const calls = Math.max(1, Math.round(WORK_BYTES / (samples.length * 2)));
     const text = float32ToPcm16Base64(samples);
@@ -82,21 +117,31 @@ it('encodes and decodes live voice audio', () => {
     const nodeBytes = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     expect(Buffer.from(text, 'base64').equals(nodeBytes)).toBe(true);
     const group = `voice codec ${name}`;
+    const nodeEncode = () => take(nodeBytes.toString('base64'));
+    const nodeDecode = () => (sink += Buffer.from(text, 'base64').length);
 
-    const nodeEncode = perCall(calls, () => (sink += nodeBytes.toString('base64').length));
-    const nodeDecode = perCall(calls, () => (sink += Buffer.from(text, 'base64').length));
-    report({ group, name: 'Buffer encode', ...nodeEncode });
-    report({ group, name: 'Buffer decode', ...nodeDecode });
     for (const { name: path, codec, target } of paths) {
       expect(codec.bytesToBase64(bytes)).toBe(text);
       expect(Buffer.from(codec.base64ToBytes(text)).equals(nodeBytes)).toBe(true);
-      const encode = perCall(calls, () => (sink += codec.bytesToBase64(bytes).length));
-      const decode = perCall(calls, () => (sink += codec.base64ToBytes(text).length));
-      report({ group, name: `encode / Buffer, ${path}`, ...ratio(encode, nodeEncode, target) });
-      report({ group, name: `decode / Buffer, ${path}`, ...ratio(decode, nodeDecode, target) });
+      const encode = race(calls, () => take(codec.bytesToBase64(bytes)), nodeEncode);
+      const decode = race(calls, () => (sink += codec.base64ToBytes(text).length), nodeDecode);
+      if (path === paths[0].name) {
+        const [, node] = encode;
+        const [, nodeBack] = decode;
+        report({ group, name: 'Buffer encode', unit: 'µs', mean: node.median, p99: node.p99 });
+        report({
+          group,
+          name: 'Buffer decode',
+          unit: 'µs',
+          mean: nodeBack.median,
+          p99: nodeBack.p99,
+        });
+      }
+      report({ group, name: `encode / Buffer, ${path}`, ...ratio(encode, target) });
+      report({ group, name: `decode / Buffer, ${path}`, ...ratio(decode, target) });
     }
     // The product's own entry points, on the path this runtime picks (the phone's under Jest).
-    const floatEncode = perCall(calls, () => (sink += float32ToPcm16Base64(samples).length));
+    const floatEncode = perCall(calls, () => take(float32ToPcm16Base64(samples)));
     const floatDecode = perCall(calls, () => (sink += pcm16Base64ToFloat32(text).length));
     report({ group, name: 'floats to PCM16 text', ...floatEncode });
     report({ group, name: 'PCM16 text to floats', ...floatDecode });

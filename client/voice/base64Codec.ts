@@ -160,12 +160,15 @@ export function createBase64Codec(helpers: Base64Helpers): Base64Codec {
   const groupsOf: (bytes: Uint8Array, whole: number) => string =
     decoder && LITTLE_ENDIAN ? (bytes, whole) => wordGroups(bytes, whole, decoder) : pairGroups;
 
-  const bytesToBase64 = btoa
-    ? (bytes: Uint8Array) => btoa(binaryString(bytes))
-    : (bytes: Uint8Array) => {
-        const whole = bytes.length - (bytes.length % 3);
-        return groupsOf(bytes, whole) + tail(bytes, whole);
-      };
+  // With both, the words go first: under a JIT they are several times faster than the string of
+  // bytes that btoa needs (an interpreter favours btoa, and the phone hands in no decoder).
+  const bytesToBase64 =
+    btoa && !(decoder && LITTLE_ENDIAN)
+      ? (bytes: Uint8Array) => btoa(binaryString(bytes))
+      : (bytes: Uint8Array) => {
+          const whole = bytes.length - (bytes.length % 3);
+          return groupsOf(bytes, whole) + tail(bytes, whole);
+        };
 
   // The text's codes, by the native encoder when it has one and the text is all ASCII (then
   // every character is one byte); else by a loop that maps anything above 127 to 128.

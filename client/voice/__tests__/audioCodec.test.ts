@@ -163,6 +163,7 @@ describe.each<[string, Base64Helpers]>([
   ['the phone with an atob that stops at padding', { atob: (text) => atob(text.split('=')[0]) }],
   ['the browser with TextEncoder and TextDecoder', { encoder, decoder }],
   ['the browser with TextDecoder alone', { decoder }],
+  ['every helper at once', { btoa: nodeBtoa, atob: nodeAtob, encoder, decoder }],
   ["the browser with Expo's TextDecoder", { decoder: new TextDecoder() }],
   ['the phone as this runtime is', jest.requireActual('../base64Helpers').base64Helpers],
   ['the browser as this runtime is', jest.requireActual('../base64Helpers.web').base64Helpers],
