@@ -43,6 +43,8 @@ const BINARY_SLICE = 4096;
 
 /** The characters of the first `whole` bytes (a multiple of three), built from pairs. */
 function pairGroups(bytes: Uint8Array, whole: number): string {
+  // Tables are taken into locals before a loop: an imported name, compiled to CommonJS, is a
+  // property read on every use.
   const pairs = PAIRS;
   let text = '';
   for (let i = 0; i < whole; i += 3) {
@@ -63,6 +65,18 @@ function tail(bytes: Uint8Array, whole: number): string {
   }
   return '';
 }
+
+// btoa is used only where fromCharCode takes a typed array as its list of arguments; an engine
+// that refused one would fail every encoding, so this is tried once instead of assumed.
+const TYPED_ARGUMENTS = (() => {
+  try {
+    return (
+      String.fromCharCode.apply(null, Uint8Array.of(65, 255) as unknown as number[]) === 'A\u00ff'
+    );
+  } catch {
+    return false;
+  }
+})();
 
 /** The string whose character codes are the bytes. */
 function binaryString(bytes: Uint8Array): string {
@@ -163,7 +177,7 @@ export function createBase64Codec(helpers: Base64Helpers): Base64Codec {
   // With both, the words go first: under a JIT they are several times faster than the string of
   // bytes that btoa needs (an interpreter favours btoa, and the phone hands in no decoder).
   const bytesToBase64 =
-    btoa && !(decoder && LITTLE_ENDIAN)
+    btoa && TYPED_ARGUMENTS && !(decoder && LITTLE_ENDIAN)
       ? (bytes: Uint8Array) => btoa(binaryString(bytes))
       : (bytes: Uint8Array) => {
           const whole = bytes.length - (bytes.length % 3);
