@@ -18,19 +18,11 @@ export const PAIR_CODES = Uint16Array.from(
 export const DECODE = new Int8Array(256).fill(-1);
 for (let i = 0; i < 64; i++) DECODE[ALPHABET.charCodeAt(i)] = i;
 
-/** The twelve-bit value of two character codes below 256 (the first in the high byte), or -1. */
+/** The twelve-bit value of two character codes below 256 (the first in the low byte), or -1. */
 export const DECODE_PAIRS = new Int16Array(65536).fill(-1);
 for (let i = 0; i < 64; i++) {
   for (let j = 0; j < 64; j++) {
-    DECODE_PAIRS[(ALPHABET.charCodeAt(i) << 8) | ALPHABET.charCodeAt(j)] = (i << 6) | j;
-  }
-}
-
-/** As `DECODE_PAIRS`, indexed with the first code in the low byte (a little-endian 16-bit read). */
-export const DECODE_PAIRS_LOW_FIRST = new Int16Array(65536).fill(-1);
-for (let i = 0; i < 64; i++) {
-  for (let j = 0; j < 64; j++) {
-    DECODE_PAIRS_LOW_FIRST[ALPHABET.charCodeAt(i) | (ALPHABET.charCodeAt(j) << 8)] = (i << 6) | j;
+    DECODE_PAIRS[ALPHABET.charCodeAt(i) | (ALPHABET.charCodeAt(j) << 8)] = (i << 6) | j;
   }
 }
 

@@ -2,15 +2,7 @@
 // helpers the JavaScript engine offers, with loops of our own where it offers none. Every path
 // gives the same text and the same bytes; the helpers only do the heavy part faster.
 
-import {
-  ALPHABET,
-  DECODE,
-  DECODE_PAIRS,
-  DECODE_PAIRS_LOW_FIRST,
-  LITTLE_ENDIAN,
-  PAIR_CODES,
-  PAIRS,
-} from './base64Alphabet';
+import { ALPHABET, DECODE, DECODE_PAIRS, LITTLE_ENDIAN, PAIR_CODES, PAIRS } from './base64Alphabet';
 
 /** The engine's native helpers that the codec may use; each one is optional. */
 export interface Base64Helpers {
@@ -91,16 +83,15 @@ function binaryString(bytes: Uint8Array): string {
 
 /**
  * The bytes of the first `length` character codes (any code above 127 stands for a character
- * outside the alphabet): groups of four alphabet characters two codes per table look-up, read
- * as one 32-bit word where `words` views the codes on a little-endian machine, and one
- * character at a time around anything else, which is skipped.
+ * outside the alphabet): groups of four alphabet characters as one 32-bit word of codes, two
+ * codes per table look-up, the word read whole where `words` views the codes on a little-endian
+ * machine; and one character at a time around anything else, which is skipped.
  */
 function decodeCodes(codes: Uint8Array, words: Uint32Array | null, length: number): Uint8Array {
   // floor(6n / 8) bytes for n kept characters; n is at most the number of codes.
   const bytes = new Uint8Array(Math.floor((length * 6) / 8));
   const single = DECODE;
   const pairs = DECODE_PAIRS;
-  const lowFirst = DECODE_PAIRS_LOW_FIRST;
   const whole = length - 3;
   let o = 0;
   let i = 0;
@@ -108,17 +99,13 @@ function decodeCodes(codes: Uint8Array, words: Uint32Array | null, length: numbe
   let held = 0;
   while (i < length) {
     while (bits === 0 && i < whole) {
-      let high: number;
-      let low: number;
       // Past a skipped character the groups no longer start on a word.
-      if ((i & 3) === 0 && words !== null) {
-        const word = words[i >> 2];
-        high = lowFirst[word & 0xffff];
-        low = lowFirst[word >>> 16];
-      } else {
-        high = pairs[(codes[i] << 8) | codes[i + 1]];
-        low = pairs[(codes[i + 2] << 8) | codes[i + 3]];
-      }
+      const word =
+        (i & 3) === 0 && words !== null
+          ? words[i >> 2]
+          : codes[i] | (codes[i + 1] << 8) | (codes[i + 2] << 16) | (codes[i + 3] << 24);
+      const high = pairs[word & 0xffff];
+      const low = pairs[word >>> 16];
       if ((high | low) < 0) break;
       bytes[o] = high >>> 4;
       bytes[o + 1] = ((high & 15) << 4) | (low >>> 8);
