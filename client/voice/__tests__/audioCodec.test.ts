@@ -184,6 +184,9 @@ describe.each<[string, Base64Helpers]>([
       if (!Buffer.from(back).equals(Buffer.from(bytes))) throw new Error(`length ${length}`);
       const bare = codec.base64ToBytes(text.replace(/=+$/, ''));
       if (!Buffer.from(bare).equals(Buffer.from(bytes))) throw new Error(`bare ${length}`);
+      // Lines of 76 and a break: the groups after the first line start off a word.
+      const wrapped = codec.base64ToBytes(text.replace(/.{76}/g, '$&\r\n'));
+      if (!Buffer.from(wrapped).equals(Buffer.from(bytes))) throw new Error(`wrapped ${length}`);
     }
   });
 
