@@ -6,8 +6,9 @@
 // (TextEncoder, TextDecoder over 32-bit words) and our own loops alone, where no helper exists.
 //
 // Our codec and Buffer are timed in alternate steps, so that both meet the same load from the
-// rest of the machine; Buffer's times and the ratios are medians (in the "mean" column) and of 99th
-// percentiles: a mean of calls this short swings with that load and with collections of texts.
+// rest of the machine. Buffer's times and the ratios give the median in the "mean" column, and
+// the 99th percentile: a mean of calls this short swings with that load and with collections.
+// Without a JIT, Buffer stays native while our own loops are interpreted.
 import { TextDecoder, TextEncoder } from 'node:util';
 
 import {
