@@ -3,6 +3,7 @@
 // JavaScript engine has no Buffer, so the base64 is our own, over the engine's native helpers
 // where it has them (base64Helpers, one per platform). Pure functions of their input.
 
+import { LITTLE_ENDIAN } from './base64Alphabet';
 import { createBase64Codec } from './base64Codec';
 import { base64Helpers } from './base64Helpers';
 
@@ -24,7 +25,7 @@ export const base64ToBytes: (text: string) => Uint8Array = codec.base64ToBytes;
  */
 export function float32ToPcm16Base64(samples: ArrayLike<number>): string {
   const count = samples.length;
-  const bytes = new Uint8Array(count * 2);
+  const integers = new Int16Array(count);
   for (let i = 0; i < count; i++) {
     const sample = samples[i];
     let value: number;
@@ -33,9 +34,10 @@ export function float32ToPcm16Base64(samples: ArrayLike<number>): string {
     else if (sample < 0) value = (sample * 32768) | 0;
     else if (sample > 0) value = (sample * 32767) | 0;
     else value = 0; // zero, and anything that is not a number
-    bytes[2 * i] = value & 255;
-    bytes[2 * i + 1] = (value >> 8) & 255;
+    integers[i] = value;
   }
+  const bytes = new Uint8Array(integers.buffer);
+  if (!LITTLE_ENDIAN) swapPairs(bytes);
   return bytesToBase64(bytes);
 }
 
@@ -44,12 +46,26 @@ export function float32ToPcm16Base64(samples: ArrayLike<number>): string {
  * 32767. An odd last byte is ignored.
  */
 export function pcm16Base64ToFloat32(text: string): Float32Array {
-  const bytes = base64ToBytes(text);
-  const count = bytes.length >> 1;
+  const decoded = base64ToBytes(text);
+  const count = decoded.length >> 1;
+  // Read as 16-bit integers in place where the bytes start on an even offset, as the decoder's
+  // own buffers do.
+  const bytes = decoded.byteOffset % 2 === 0 ? decoded : decoded.slice();
+  if (!LITTLE_ENDIAN) swapPairs(bytes);
+  const integers = new Int16Array(bytes.buffer, bytes.byteOffset, count);
   const samples = new Float32Array(count);
   for (let i = 0; i < count; i++) {
-    const value = ((bytes[2 * i] | (bytes[2 * i + 1] << 8)) << 16) >> 16;
+    const value = integers[i];
     samples[i] = value < 0 ? value / 32768 : value / 32767;
   }
   return samples;
+}
+
+/** Swaps the bytes of each pair in place: little-endian integers to the machine's order. */
+function swapPairs(bytes: Uint8Array): void {
+  for (let i = 0; i + 1 < bytes.length; i += 2) {
+    const low = bytes[i];
+    bytes[i] = bytes[i + 1];
+    bytes[i + 1] = low;
+  }
 }
