@@ -16,6 +16,7 @@ import {
   useTypography,
 } from '../../theme';
 import { ApproveGoo, BorderBeam, Button, type BorderBeamProps } from '../../ui';
+import { NO_FOCUS_RING } from '../noFocusRing';
 
 export interface ApprovalCardProps {
   approval: Approval;
@@ -250,7 +251,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: color.bgElevated,
     color: color.textPrimary,
-    outlineWidth: 0,
+    ...NO_FOCUS_RING,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   share: { flex: 1 },
