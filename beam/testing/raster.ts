@@ -1,8 +1,4 @@
-// Test support: draws beam layers onto a CPU surface with real Skia, reads the pixels back and
-// writes them as PNG files for a person to look at.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-
+// Test support: draws beam layers onto a CPU surface with real Skia and reads the pixels back.
 import { AlphaType, ClipOp, ColorType, Skia, type Uniforms } from '@shopify/react-native-skia';
 
 import { drawBeamLayers, type BeamLayer } from '../skia/drawLayers';
@@ -17,9 +13,6 @@ export interface Raster {
   /** The PNG bytes of the drawing. */
   png(): Uint8Array;
 }
-
-/** Where tests write the frames they draw (outside the tree, never committed). */
-export const FRAME_DIR = process.env.BEAM_FRAME_DIR ?? '/tmp/beam-frames';
 
 /** One canvas of layers drawn at an offset, as a beam kind stacks its canvases. */
 export interface RasterPass<K extends string> {
@@ -94,14 +87,6 @@ export function rasterizeLayers<K extends string>(
   return rasterizePasses(width, height, [{ layers, uniforms, offset }], background);
 }
 
-/** Writes a raster's PNG into the frame folder under a name, and returns its path. */
-export function writeFrame(raster: Raster, name: string): string {
-  mkdirSync(FRAME_DIR, { recursive: true });
-  const path = join(FRAME_DIR, `${name}.png`);
-  writeFileSync(path, raster.png());
-  return path;
-}
-
 /** The summed alpha (0..255 per pixel) of the pixels for which `where` holds. */
 export function alphaWhere(raster: Raster, where: (x: number, y: number) => boolean): number {
   let sum = 0;
@@ -112,9 +97,3 @@ export function alphaWhere(raster: Raster, where: (x: number, y: number) => bool
   }
   return sum;
 }
-
-/**
- * A test that only writes frames for a person to look at; it runs when BEAM_FRAMES is set
- * (`BEAM_FRAMES=1 npx jest beam`), since drawing them takes a while and checks nothing.
- */
-export const itWritesFrames = process.env.BEAM_FRAMES ? it : it.skip;
