@@ -4,11 +4,10 @@ import {
   edgeNormalAt,
   flowDirectionAt,
   furFlowDirection,
-  queueChunkedSteps,
   sampleFurField,
   signedDistanceAt,
-  type FurBake,
-} from './bake';
+} from './fields';
+import { queueChunkedSteps, type FurBake } from './furBake';
 import { finishFurBuild } from './cache';
 import { countedPath, levelBucket, tierWeight, type CountedPath } from './hairLayers';
 import { valueNoise2D } from './noise';

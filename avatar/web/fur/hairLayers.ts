@@ -1,4 +1,5 @@
-import { combedDirectionAt, sampleFurField, signedDistanceAt, type FurBake } from './bake';
+import { combedDirectionAt, sampleFurField, signedDistanceAt } from './fields';
+import type { FurBake } from './furBake';
 import { hash2 } from './noise';
 import { sampleHalfField, shadeFurSample } from './shadingPass';
 

@@ -21,7 +21,8 @@ export {
   furTier,
   lightSector,
 } from './requests';
-export { buildFurSprites, queueChunkedSteps } from './bake';
+export { buildFurSprites } from './bake';
+export { queueChunkedSteps } from './furBake';
 export { hash2, hash3, mulberry32, valueNoise2D, valueNoise3D } from './noise';
 export { leanAway, tiltToward } from './directions';
 

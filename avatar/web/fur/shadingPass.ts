@@ -1,5 +1,6 @@
 import { powTable, smooth } from '../shading';
-import { FIELD_CELL, FIELD_N, sampleFurField, type FurBake, type ShadeSample } from './bake';
+import { FIELD_CELL, FIELD_N, sampleFurField } from './fields';
+import type { FurBake, ShadeSample } from './furBake';
 import { hash2 } from './noise';
 import { strandFrameAt, type StrandFrame } from './strands';
 

@@ -1,11 +1,6 @@
 import { smooth } from '../shading';
-import {
-  combedDirectionAt,
-  flowDirectionAt,
-  formHeightAt,
-  sampleFurField,
-  type FurBake,
-} from './bake';
+import { combedDirectionAt, flowDirectionAt, formHeightAt, sampleFurField } from './fields';
+import type { FurBake } from './furBake';
 import { valueNoise2D, valueNoise3D } from './noise';
 
 const { abs, ceil, cos, floor, hypot, max, min, round, sin, sqrt } = Math;

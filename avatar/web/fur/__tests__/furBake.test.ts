@@ -3,14 +3,9 @@ import { createHash } from 'node:crypto';
 
 import type { BotAvatarForm } from '../../../core';
 import { smooth } from '../../shading';
-import {
-  FIELD_CELL,
-  FIELD_N,
-  buildFurSprites,
-  combedDirectionAt,
-  signedDistanceAt,
-  type FurBake,
-} from '../bake';
+import { buildFurSprites } from '../bake';
+import { FIELD_CELL, FIELD_N, combedDirectionAt, signedDistanceAt } from '../fields';
+import type { FurBake } from '../furBake';
 import { strandFrameAt } from '../strands';
 import { furSpriteCache } from '../cache';
 import { hairBatches, FIRST_HAIR_LAYER, toneBucket } from '../hairLayers';
