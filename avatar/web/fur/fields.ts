@@ -1,4 +1,3 @@
-import type { BotAvatarForm } from '../../core';
 import { smooth } from '../shading';
 import { FUR_SPRITE_SPAN } from './cache';
 import type { FurBake } from './furBake';

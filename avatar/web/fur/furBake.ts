@@ -1,5 +1,5 @@
 import type { BotAvatarForm } from '../../core';
-import type { AnyCanvas, Context2D } from '../types';
+import type { AnyCanvas, Context2D, FurSettings } from '../types';
 import type { FurSprites } from './cache';
 import type { EdgeState } from './edges';
 import type { FurFields } from './fields';
@@ -38,18 +38,12 @@ export interface FurLayers {
 }
 
 /** Everything one bake shares between its steps. */
-export interface FurBake {
+export interface FurBake extends FurSettings {
   form: BotAvatarForm;
   key: string;
   R: number;
   S: number;
   scale: number;
-  length: number;
-  density: number;
-  fuzz: number;
-  clumps: number;
-  curl: number;
-  gravity: number;
   /** The unit key-light direction in the screen plane. */
   lx: number;
   ly: number;
