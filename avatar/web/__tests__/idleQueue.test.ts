@@ -3,7 +3,12 @@ import { Canvas, Path2D as NodePath2D } from '@napi-rs/canvas';
 
 import { botAvatarShapes } from '../../core';
 
-type Queue = typeof import('../idleQueue');
+type Queue = typeof import('../idleQueue') &
+  typeof import('../bakeProgress') &
+  typeof import('../shapeMask') &
+  typeof import('../formCache') &
+  typeof import('../furSpriteRequest') &
+  typeof import('../warmBotAvatarPlastic');
 
 let q: Queue;
 let clock: number;
@@ -20,7 +25,14 @@ beforeEach(() => {
   g.OffscreenCanvas = Canvas;
   g.Path2D = NodePath2D;
   jest.resetModules();
-  q = jest.requireActual('../idleQueue');
+  q = {
+    ...jest.requireActual<typeof import('../idleQueue')>('../idleQueue'),
+    ...jest.requireActual<typeof import('../bakeProgress')>('../bakeProgress'),
+    ...jest.requireActual<typeof import('../shapeMask')>('../shapeMask'),
+    ...jest.requireActual<typeof import('../formCache')>('../formCache'),
+    ...jest.requireActual<typeof import('../furSpriteRequest')>('../furSpriteRequest'),
+    ...jest.requireActual<typeof import('../warmBotAvatarPlastic')>('../warmBotAvatarPlastic'),
+  };
 });
 afterEach(() => {
   jest.useRealTimers();

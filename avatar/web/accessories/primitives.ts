@@ -1,5 +1,6 @@
 import { shade } from '../../core';
-import { context2d, makeCanvas, rasterizeShapeMask } from '../idleQueue';
+import { context2d, makeCanvas } from '../canvas';
+import { rasterizeShapeMask } from '../shapeMask';
 import type { AnyCanvas, Context2D } from '../types';
 import {
   TAU,

@@ -1,5 +1,6 @@
 import type { BotAvatarForm } from '../../core';
-import { backLightRecord, context2d, makeCanvas } from '../idleQueue';
+import { backLightRecord } from '../backLight';
+import { context2d, makeCanvas } from '../canvas';
 import { FUR_DEFAULTS, type AnyCanvas, type BackLight, type FurSettings } from '../types';
 import { emptyFurSprites, finishFurBuild, furSpriteCache, FUR_SPRITE_SPAN } from './cache';
 import { leanAway, tiltToward } from './directions';

@@ -1,4 +1,4 @@
-import { context2d, makeCanvas } from '../idleQueue';
+import { context2d, makeCanvas } from '../canvas';
 import { smooth } from '../shading';
 import {
   edgeNormalAt,

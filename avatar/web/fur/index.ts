@@ -1,5 +1,5 @@
 // The fur of "fabric" bodies: sprite requests and their cache, the baker and its noise sources.
-import { setFurSpriteRequest } from '../idleQueue';
+import { setFurSpriteRequest } from '../furSpriteRequest';
 import { furSpritesFor } from './requests';
 
 export {

@@ -5,7 +5,7 @@ import { IS_WEBKIT_ONLY, makeRectCanvas, multiplyAffine } from './canvasKit';
 import type { SlabCall } from './drawBodySlab';
 import { composeFurGlint, furCutMask, tintFurDark, tintFurLight } from './furTints';
 import { TILT_STEP, furMissCached, type CanvasSlot } from './renderState';
-import { context2d, makeCanvas } from '../idleQueue';
+import { context2d, makeCanvas } from '../canvas';
 
 const { abs, ceil, max, min } = Math;
 const SPAN_START = -23;

@@ -1,5 +1,7 @@
 /** @jest-environment node */
-import { backLightRecord, idleState } from '../../idleQueue';
+import { backLightRecord } from '../../backLight';
+import { bakeProgress } from '../../bakeProgress';
+import { idleState } from '../../idleQueue';
 import { FUR_DEFAULTS } from '../../types';
 import * as cache from '../cache';
 import {
@@ -23,10 +25,10 @@ const LY = -Math.cos((295 * Math.PI) / 180);
 beforeEach(() => {
   jest.useFakeTimers();
   cache.furSpriteCache.clear();
-  idleState.pendingFurBuilds.clear();
+  bakeProgress.pendingFurBuilds.clear();
   idleState.idleJobs.length = 0;
   idleState.urgentCount = 0;
-  idleState.bakeDeferred = false;
+  bakeProgress.bakeDeferred = false;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -80,7 +82,7 @@ describe('the cache', () => {
     try {
       expect(furSpritesFor(form, 'nocanvas', 9.75, 150, false, LX, LY)).toMatchObject({ R: 192 });
       expect(idleState.idleJobs).toHaveLength(0);
-      expect(idleState.pendingFurBuilds.size).toBe(0);
+      expect(bakeProgress.pendingFurBuilds.size).toBe(0);
       const record = [...cache.furSpriteCache.values()][0];
       expect(record.R).toBe(192);
       expect(record.mask).toBeNull();
@@ -94,8 +96,8 @@ describe('the cache', () => {
 describe('requests', () => {
   it('queue a tier-192 stand-in ahead of a first tier-320 bake and return it once stored', () => {
     expect(furSpritesFor(form, 'circle', 9.75, 300, false, LX, LY)).toBeUndefined();
-    expect(idleState.bakeDeferred).toBe(true);
-    expect(idleState.pendingFurBuilds.size).toBe(2);
+    expect(bakeProgress.bakeDeferred).toBe(true);
+    expect(bakeProgress.pendingFurBuilds.size).toBe(2);
     expect(idleState.idleJobs).toHaveLength(53 + 74);
     for (let i = 0; i < 53; i++) idleState.idleJobs.shift()!();
     const small = furSpritesFor(form, 'circle', 9.75, 300, false, LX, LY);
@@ -108,14 +110,14 @@ describe('requests', () => {
     idleState.urgentCount = 1;
     furSpritesFor(form, 'urgent', 9.75, 300, false, LX, LY);
     expect(idleState.idleJobs).toHaveLength(74);
-    expect(idleState.pendingFurBuilds.size).toBe(1);
+    expect(bakeProgress.pendingFurBuilds.size).toBe(1);
   });
 
   it('with now bake in full before returning and leave nothing pending', () => {
     const record = furSpritesFor(form, 'now', 9.75, 150, true, LX, LY);
     expect(record?.R).toBe(192);
     expect(record?.mask).not.toBeNull();
-    expect(idleState.pendingFurBuilds.size).toBe(0);
+    expect(bakeProgress.pendingFurBuilds.size).toBe(0);
     expect(idleState.idleJobs).toHaveLength(0);
     expect(bakeFurSpritesNow(form, 'now', 9.75, 150, LX, LY)).toBe(record);
   });
@@ -132,10 +134,10 @@ describe('requests', () => {
     furSpritesFor(form, 'slot', 9.75, 150, false, LX, LY, furs[1]);
     furSpritesFor(form, 'slot', 9.75, 150, false, LX, LY, furs[2]);
     expect(furBakeQueued(keys[0])).toBe(false);
-    expect(idleState.pendingFurBuilds.has(keys[0])).toBe(false);
+    expect(bakeProgress.pendingFurBuilds.has(keys[0])).toBe(false);
     // Asked again: a fresh bake from the first step, while the old one's jobs stay dead.
     furSpritesFor(form, 'slot', 9.75, 150, false, LX, LY, furs[0]);
-    expect(idleState.pendingFurBuilds.has(keys[0])).toBe(true);
+    expect(bakeProgress.pendingFurBuilds.has(keys[0])).toBe(true);
     drainJobs();
     const stores = finish.mock.calls.filter(([key]) => key === keys[0]);
     expect(stores).toHaveLength(1);

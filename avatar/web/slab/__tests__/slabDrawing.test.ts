@@ -3,7 +3,7 @@ import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 
 import { botAvatarPresets } from '../../../core';
 import { bodyColorSet, type SlabLightOptions } from '../../frame';
-import { formCache } from '../../idleQueue';
+import { formCache } from '../../formCache';
 import { FUR_DEFAULTS, SHADING_DEFAULTS, type CanvasDrawConfig, type Context2D } from '../../types';
 import { installNodeCanvas, outlineOf, savePng } from '../../fur/testing/canvas';
 import { drawBodySlab, type SlabView } from '../drawBodySlab';
