@@ -122,6 +122,29 @@ describe('requests', () => {
     expect(bakeFurSpritesNow(form, 'now', 9.75, 150, LX, LY)).toBe(record);
   });
 
+  it('baked at once, leave no queued bake of the same key to store a second set later', () => {
+    const finish = jest.spyOn(cache, 'finishFurBuild');
+    const key = furCacheKey(
+      'race',
+      9.75,
+      192,
+      lightSector(LX, LY),
+      FUR_DEFAULTS,
+      backLightRecord(LX, LY),
+    );
+    furSpritesFor(form, 'race', 9.75, 150, false, LX, LY);
+    // A third of the queued bake has run when a draw asks for the set at once.
+    for (let i = 0; i < 18; i++) idleState.idleJobs.shift()!();
+    expect(furBakeQueued(key)).toBe(true);
+    const record = bakeFurSpritesNow(form, 'race', 9.75, 150, LX, LY);
+    expect(furBakeQueued(key)).toBe(false);
+    expect(bakeProgress.pendingFurBuilds.has(key)).toBe(false);
+    drainJobs();
+    expect(finish.mock.calls.filter(([k]) => k === key)).toHaveLength(1);
+    expect(cache.furSpriteCache.get(key)).toBe(record);
+    finish.mockRestore();
+  });
+
   it('cancel the oldest of three keys in one slot, and a new request of it bakes afresh', () => {
     const finish = jest.spyOn(cache, 'finishFurBuild');
     const furs = [0.5, 0.6, 0.7].map((fuzz) => ({ ...FUR_DEFAULTS, fuzz }));
