@@ -27,7 +27,7 @@ import {
   type V3,
   type Vec2,
   type Vec3,
-} from './meshKit';
+} from './mesh';
 import {
   applyFeltTexture,
   drawContactShadow,

@@ -24,7 +24,7 @@ import {
   type V3,
   type Vec2,
   type Vec3,
-} from './meshKit';
+} from './mesh';
 
 // The shared pieces of the accessories: the head's measurements, a seeded hash, the crown's
 // stones, felt, fringes, contact shadows, rings and pompoms. Every random choice comes from the
