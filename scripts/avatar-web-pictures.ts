@@ -1,5 +1,6 @@
-// Draws contact sheets of the web avatar for a look: the body slab at three turns (written under
-// artifacts/avatar-web-fur/) and the accessories worn (artifacts/avatar-web-accessories/).
+// Draws contact sheets of the web avatar for a look: a fur bake's images and the body slab at
+// three turns (written under artifacts/avatar-web-fur/), and the accessories worn
+// (artifacts/avatar-web-accessories/).
 // Run with: npm run pictures:avatar-web
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -9,7 +10,8 @@ import { createCanvas } from '@napi-rs/canvas';
 import { restPose, type BotAvatarPose } from '../avatar/core';
 import { buildDrawConfig, type BotAvatarLookProps } from '../avatar/web/config';
 import { drawBotAvatarFrame } from '../avatar/web/frame';
-import { installNodeCanvas, savePng } from '../avatar/web/fur/testing/canvas';
+import { buildFurSprites, furSpriteCache } from '../avatar/web/fur';
+import { formOf, installNodeCanvas, savePng, saveSheet } from '../avatar/web/fur/testing/canvas';
 import type { Context2D } from '../avatar/web/types';
 import { DEG, drawSlab } from '../avatar/web/slab/testing/slabScene';
 
@@ -74,6 +76,20 @@ function accessorySheet(): void {
   writeFileSync(path.join(out, 'accessories.png'), sheet.toBuffer('image/png'));
 }
 
+// The nine images of one clover fur bake at tier 192.
+function furBakeSheet(): void {
+  const build = buildFurSprites(formOf('clover', 64), 'sheet', 192, -0.906, -0.423);
+  for (const step of build?.steps ?? []) step();
+  const r = furSpriteCache.get('sheet');
+  if (!r) return;
+  saveSheet(
+    'bake-clover-192',
+    [r.mask, r.haze, r.core, r.dark, r.light, r.glint, r.back, r.backSoft],
+    264,
+  );
+}
+
 installNodeCanvas();
+furBakeSheet();
 slabGallery();
 accessorySheet();

@@ -118,7 +118,7 @@ export function buildFurSprites(
   b.shade = createShadeState(b);
   b.edges = createEdgeState(b);
 
-  queueChunkedSteps(b, FIELD_N, 28, (r0, r1) => buildFurFields(b, r0, r1));
+  queueChunkedSteps(b, FIELD_N, 14, (r0, r1) => buildFurFields(b, r0, r1));
   b.steps.push(() => buildCreaseField(b));
   strandSteps(b);
   shadeSteps(b);

@@ -1,12 +1,14 @@
 import { smooth } from '../shading';
 import { combedDirectionAt, flowDirectionAt, formHeightAt, sampleFurField } from './fields';
-import type { FurBake } from './furBake';
+import { queueChunkedSteps, type FurBake } from './furBake';
 import { valueNoise2D, valueNoise3D } from './noise';
 
 const { abs, ceil, cos, floor, hypot, max, min, round, sin, sqrt } = Math;
 
 /** Largest half width of a strand along its length, 3√3/2 × √t(1 − t) at t = 1/3. */
 const WIDTH_K = 2.598076;
+/** Steps the strand placement is cut into. */
+const PLACEMENT_STEPS = 8;
 /** The survival chance of a strand seen at full size. */
 const KEEP = 0.390625;
 
@@ -88,14 +90,17 @@ export function createStrandState(b: FurBake): StrandState {
   };
 }
 
-/** Scatters the strands on a jittered grid over the sprite span (one step). */
-export function placeStrands(b: FurBake): void {
+/**
+ * Scatters the strands of grid rows [row0, row1) on a jittered grid over the sprite span, after
+ * those of the rows before (which must be placed first: the rows share one random stream).
+ */
+export function placeStrands(b: FurBake, row0: number, row1: number): void {
   const st = b.strands;
   const { rng, scale, curl, clumps } = b;
   const f = b.fields;
   const flow = [0, 0];
-  let n = 0;
-  for (let gy = 0; gy < st.G; gy++) {
+  let n = st.count;
+  for (let gy = row0; gy < row1; gy++) {
     for (let gx = 0; gx < st.G; gx++) {
       const jx = rng();
       const jy = rng();
@@ -262,7 +267,7 @@ function blurAll(
 /** Appends the placement, rasterising and blur steps. */
 export function strandSteps(b: FurBake): void {
   const st = b.strands;
-  b.steps.push(() => placeStrands(b));
+  queueChunkedSteps(b, st.G, ceil(st.G / PLACEMENT_STEPS), (r0, r1) => placeStrands(b, r0, r1));
   for (let k = 0; k < 6; k++) {
     b.steps.push(() =>
       rasterizeStrands(b, floor((st.count * k) / 6), floor((st.count * (k + 1)) / 6)),

@@ -98,8 +98,8 @@ describe('requests', () => {
     expect(furSpritesFor(form, 'circle', 9.75, 300, false, LX, LY)).toBeUndefined();
     expect(bakeProgress.bakeDeferred).toBe(true);
     expect(bakeProgress.pendingFurBuilds.size).toBe(2);
-    expect(idleState.idleJobs).toHaveLength(53 + 74);
-    for (let i = 0; i < 53; i++) idleState.idleJobs.shift()!();
+    expect(idleState.idleJobs).toHaveLength(74 + 113);
+    for (let i = 0; i < 74; i++) idleState.idleJobs.shift()!();
     const small = furSpritesFor(form, 'circle', 9.75, 300, false, LX, LY);
     expect(small?.R).toBe(192);
     drainJobs();
@@ -109,7 +109,7 @@ describe('requests', () => {
   it('queue no stand-in while avatars wait to be revealed', () => {
     idleState.urgentCount = 1;
     furSpritesFor(form, 'urgent', 9.75, 300, false, LX, LY);
-    expect(idleState.idleJobs).toHaveLength(74);
+    expect(idleState.idleJobs).toHaveLength(113);
     expect(bakeProgress.pendingFurBuilds.size).toBe(1);
   });
 
@@ -134,7 +134,7 @@ describe('requests', () => {
     );
     furSpritesFor(form, 'race', 9.75, 150, false, LX, LY);
     // A third of the queued bake has run when a draw asks for the set at once.
-    for (let i = 0; i < 18; i++) idleState.idleJobs.shift()!();
+    for (let i = 0; i < 25; i++) idleState.idleJobs.shift()!();
     expect(furBakeQueued(key)).toBe(true);
     const record = bakeFurSpritesNow(form, 'race', 9.75, 150, LX, LY);
     expect(furBakeQueued(key)).toBe(false);
