@@ -12,14 +12,23 @@ export function bakesPending(): boolean {
   return bakeProgress.pendingFormBakes.size > 0 || bakeProgress.pendingFurBuilds.size > 0;
 }
 
-/** Arms one bake-done notice for this turn (a no-op without listeners). */
+/**
+ * Arms one bake-done notice for this turn (a no-op without listeners). Each listener present when
+ * it fires is called in a task of its own, in order: the avatars that redraw on it then draw their
+ * first complete frames in separate tasks rather than all in one long one.
+ */
 export function notifyBakeDone(): void {
   if (bakeProgress.bakeNotifyScheduled || bakeProgress.bakeDoneListeners.size === 0) return;
   bakeProgress.bakeNotifyScheduled = true;
   setTimeout(() => {
     bakeProgress.bakeNotifyScheduled = false;
-    for (const listener of Array.from(bakeProgress.bakeDoneListeners)) listener();
+    callInTurn(Array.from(bakeProgress.bakeDoneListeners), 0);
   }, 0);
+}
+
+function callInTurn(listeners: readonly (() => void)[], k: number): void {
+  listeners[k]();
+  if (k + 1 < listeners.length) setTimeout(() => callInTurn(listeners, k + 1), 0);
 }
 
 /** Listens to bake-done notices; returns the remover. */

@@ -127,11 +127,22 @@ describe('bake-done notices', () => {
     q.onBakeDone(() => removeSecond());
     removeSecond = q.onBakeDone(second);
     q.notifyBakeDone();
-    jest.advanceTimersByTime(0);
+    jest.runAllTimers();
     expect(second).toHaveBeenCalledTimes(1);
     q.notifyBakeDone();
-    jest.advanceTimersByTime(0);
+    jest.runAllTimers();
     expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it('calls each listener in a task of its own, in the order they began to listen', () => {
+    const log: string[] = [];
+    for (const name of ['a', 'b', 'c']) q.onBakeDone(() => log.push(name));
+    q.notifyBakeDone();
+    for (const expected of [['a'], ['a', 'b'], ['a', 'b', 'c']]) {
+      jest.advanceTimersToNextTimer();
+      expect(log).toEqual(expected);
+    }
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 
