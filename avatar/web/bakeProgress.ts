@@ -26,7 +26,9 @@ export function notifyBakeDone(): void {
   }, 0);
 }
 
+// The listeners may all have gone by the time the notice fires.
 function callInTurn(listeners: readonly (() => void)[], k: number): void {
+  if (k >= listeners.length) return;
   listeners[k]();
   if (k + 1 < listeners.length) setTimeout(() => callInTurn(listeners, k + 1), 0);
 }

@@ -121,6 +121,15 @@ describe('bake-done notices', () => {
     expect(heard).not.toHaveBeenCalled();
   });
 
+  it('fires quietly when every listener left after it was armed', () => {
+    const heard = jest.fn();
+    const remove = q.onBakeDone(heard);
+    q.notifyBakeDone();
+    remove();
+    expect(() => jest.runAllTimers()).not.toThrow();
+    expect(heard).not.toHaveBeenCalled();
+  });
+
   it('still calls a listener that another removed during the notice', () => {
     const second = jest.fn();
     let removeSecond = () => {};
