@@ -22,6 +22,6 @@ export function setFurSpriteRequest(request: FurSpriteRequest | null): void {
 }
 
 /** The fur package's request, or null while it is not loaded. */
-export function furSpriteRequestHook(): FurSpriteRequest | null {
+export function registeredFurSpriteRequest(): FurSpriteRequest | null {
   return furSpriteRequest;
 }

@@ -1,7 +1,7 @@
 import { botAvatarTier } from '../core';
 import { backLightRecord } from './backLight';
 import { canvasFormFor } from './formCache';
-import { furSpriteRequestHook } from './furSpriteRequest';
+import { registeredFurSpriteRequest } from './furSpriteRequest';
 import { FUR_DEFAULTS, type BackLight, type FurSettings } from './types';
 
 /** Bakes an outline's form ahead of display and, for "fabric", queues its fur sprites. */
@@ -17,7 +17,7 @@ export function warmBotAvatarPlastic(
 ): void {
   const halfDepth = 15 * depth;
   const form = canvasFormFor(typeKey, path, botAvatarTier(px), halfDepth, true);
-  const furSpriteRequest = furSpriteRequestHook();
+  const furSpriteRequest = registeredFurSpriteRequest();
   if (!fabric || !form || !furSpriteRequest) return;
   const a = (light * Math.PI) / 180;
   const lx = Math.sin(a);
