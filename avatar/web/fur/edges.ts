@@ -7,39 +7,13 @@ import {
   sampleFurField,
   signedDistanceAt,
 } from './fields';
-import { queueChunkedSteps, type FurBake } from './furBake';
+import { queueChunkedSteps, type CountedPath, type EdgeState, type FurBake } from './furBake';
 import { finishFurBuild } from './cache';
-import { countedPath, levelBucket, tierWeight, type CountedPath } from './hairLayers';
+import { countedPath, levelBucket, tierWeight } from './hairLayers';
 import { valueNoise2D } from './noise';
 import { FIBER_MEAN, sampleHalfField, shadeFurSample } from './shadingPass';
 
 const { cos, floor, hypot, max, min, round, sin, sqrt } = Math;
-
-/** The outline's wisps, tufts and silhouette buffers. */
-export interface EdgeState {
-  fa: number;
-  fine: (x: number, y: number) => number;
-  broad: (x: number, y: number) => number;
-  cells: Int32Array | null;
-  cs: number;
-  tier2: number;
-  hw: number;
-  reach: number;
-  fringeBase: number;
-  fringeContrast: number;
-  nf: number;
-  fringeDeviation: number;
-  o: number;
-  nw: number;
-  wisp: CountedPath;
-  wispBack: CountedPath[];
-  tuft: CountedPath;
-  tuftCut: CountedPath[];
-  tuftBack: CountedPath[];
-  mask: ImageData;
-  haze: ImageData;
-  core: ImageData;
-}
 
 function filledImage(b: FurBake, rgb: number): ImageData {
   const image = b.layers.mask.createImageData(b.R, b.R);

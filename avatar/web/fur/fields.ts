@@ -1,6 +1,6 @@
 import { smooth } from '../shading';
 import { FUR_SPRITE_SPAN } from './cache';
-import type { FurBake } from './furBake';
+import type { FurBake, FurFields } from './furBake';
 
 const { cos, exp, hypot, max, min, sin, sqrt } = Math;
 
@@ -9,23 +9,6 @@ export const FIELD_N = 112;
 /** Width of one field cell in design units. */
 export const FIELD_CELL = FUR_SPRITE_SPAN / FIELD_N;
 const FIELD_SIZE = FIELD_N * FIELD_N;
-
-/** The planes of the field grid, row-major, 112 × 112 each. */
-export interface FurFields {
-  flowX: Float32Array;
-  flowY: Float32Array;
-  slope: Float32Array;
-  normalX: Float32Array;
-  normalY: Float32Array;
-  normalZ: Float32Array;
-  coverage: Float32Array;
-  combX: Float32Array;
-  combY: Float32Array;
-  combLength: Float32Array;
-  bodyHeight: Float32Array;
-  crease: Float32Array;
-  grain: Float32Array;
-}
 
 const cellCoord = (x: number, N: number): number => ((x + 3) / 106) * N - 0.5;
 

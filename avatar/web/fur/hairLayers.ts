@@ -1,5 +1,5 @@
 import { combedDirectionAt, sampleFurField, signedDistanceAt } from './fields';
-import type { FurBake } from './furBake';
+import type { CountedPath, FurBake } from './furBake';
 import { hash2 } from './noise';
 import { sampleHalfField, shadeFurSample } from './shadingPass';
 
@@ -89,12 +89,6 @@ export function toneBucket(t: number): number {
 /** A level in 0..1 to one of 6 buckets. */
 export function levelBucket(v: number): number {
   return min(5, floor(6 * v));
-}
-
-/** A path that counts its subpaths, so that empty ones are not stroked. */
-export interface CountedPath {
-  path: Path2D | null;
-  used: boolean;
 }
 
 /** A fresh counted path (no path object on a page without Path2D). */

@@ -1,6 +1,6 @@
 import { smooth } from '../shading';
 import { combedDirectionAt, flowDirectionAt, formHeightAt, sampleFurField } from './fields';
-import { queueChunkedSteps, type FurBake } from './furBake';
+import { queueChunkedSteps, type FurBake, type StrandState } from './furBake';
 import { valueNoise2D, valueNoise3D } from './noise';
 
 const { abs, ceil, cos, floor, hypot, max, min, round, sin, sqrt } = Math;
@@ -11,36 +11,6 @@ const WIDTH_K = 2.598076;
 const PLACEMENT_STEPS = 8;
 /** The survival chance of a strand seen at full size. */
 const KEEP = 0.390625;
-
-/** Strands, their height map and its blurred copy. */
-export interface StrandState {
-  W: number;
-  Ls: number;
-  A: number;
-  step: number;
-  G: number;
-  liftBase: number;
-  clumpNoise: (x: number, y: number, z: number) => number;
-  sizeNoise: (x: number, y: number) => number;
-  clumpLift: number;
-  rb: number;
-  count: number;
-  rootX: Float32Array;
-  rootY: Float32Array;
-  dirX: Float32Array;
-  dirY: Float32Array;
-  length: Float32Array;
-  halfWidth: Float32Array;
-  baseHeight: Float32Array;
-  bend: Float32Array;
-  tanX: Float32Array;
-  tanY: Float32Array;
-  tanZ: Float32Array;
-  height: Float32Array;
-  id: Int32Array;
-  blurred: Float32Array;
-  line: Float32Array;
-}
 
 /** Height along a strand: rising over its first quarter, sinking toward its tip. */
 export function strandProfile(t: number): number {
