@@ -72,9 +72,9 @@ function drawFurHalo(call: SlabCall, g: Context2D): void {
 interface FurBlend {
   haloFade: number;
   gapFade: number;
-  /** The larger of the silhouette's overhang and gap, in design units. */
+  /** The larger of the fur silhouette's overhang beyond the turned slab and its gap inside it. */
   worst: number;
-  /** How much of the body is covered by the fur halo, 0..1. */
+  /** The share of the frame drawn with the halo laid over the whole body, 0..1. */
   lay: number;
 }
 
