@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ConversationsProvider, useAuth, WebSocketProvider } from '../client';
 import { PairingScreen } from '../screens/PairingScreen';
 import { SplashScreen } from '../screens/SplashScreen';
+import { browserDocumentTitle } from './browserLinking';
 import { linking } from './linking';
 import { MainTabs } from './MainTabs';
 import { navigationTheme } from './navigationTheme';
@@ -28,6 +29,7 @@ export function RootNavigator() {
         <NavigationContainer
           theme={navigationTheme}
           linking={linking}
+          documentTitle={browserDocumentTitle}
           initialState={restoring ? undefined : CHAT_FIRST}
         >
           <MainTabs />
