@@ -183,12 +183,19 @@ function timeLayouts() {
         const textHeight =
           box.height - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
         const icon = time.nextElementSibling!.getBoundingClientRect();
+        const title = time.nextElementSibling!.nextElementSibling!.firstElementChild!;
+        const titleTop = title.getBoundingClientRect().top;
+        const titleLine = parseFloat(getComputedStyle(title).lineHeight);
+        const textTop = box.top + parseFloat(style.paddingTop);
         return {
           text: time.textContent ?? '',
           lines: textHeight / parseFloat(style.lineHeight),
           cut: time.scrollWidth > time.clientWidth,
           right: box.right,
           iconLeft: icon.left,
+          // How far the time's and the circle's middles lie from the title's first line's.
+          timeOffset: textTop + textHeight / 2 - (titleTop + titleLine / 2),
+          iconOffset: icon.top + icon.height / 2 - (titleTop + titleLine / 2),
         };
       }),
     );
@@ -226,6 +233,9 @@ test('the time reads whole on one line, in one column, at every text size and fo
       assert.ok(Math.abs(time.lines - 1) < 0.1, `${where}: "${time.text}" on ${time.lines} lines`);
       assert.equal(time.cut, false, `${where}: "${time.text}" is cut`);
       assert.ok(time.right <= time.iconLeft, `${where}: "${time.text}" runs under its icon`);
+      for (const offset of [time.timeOffset, time.iconOffset]) {
+        assert.ok(Math.abs(offset) <= 1, `${where}: ${offset} off the title's first line`);
+      }
     }
     const lefts = layouts.map((time) => time.iconLeft);
     assert.ok(Math.max(...lefts) - Math.min(...lefts) < 0.5, `${where}: icons in one column`);

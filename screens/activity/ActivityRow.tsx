@@ -8,6 +8,9 @@ import { formatTime, type ActivityItem, type ActivityStatus } from './activityIt
 
 type FeatherName = ComponentProps<typeof Feather>['name'];
 
+// The status circle's diameter.
+const CIRCLE = 22;
+
 export const STATUS_LOOKS: Readonly<Record<ActivityStatus, { icon: FeatherName; tint: string }>> =
   Object.freeze({
     complete: { icon: 'check', tint: color.success },
@@ -28,17 +31,22 @@ export interface ActivityRowProps {
 export function ActivityRow({ item, timeWidth = 0, onTimeLayout }: ActivityRowProps) {
   const { type } = useTypography();
   const look = STATUS_LOOKS[item.status] ?? STATUS_LOOKS.complete;
+  // The time and the circle sit centred on the title's first line, whatever the text size.
+  const titleLine = type.bodyMedium.lineHeight;
+  const timeTop = Math.max(0, (titleLine - type.caption.lineHeight) / 2);
+  // Taller than a small line, the circle reaches into the row's padding.
+  const circleTop = (titleLine - CIRCLE) / 2;
   return (
     <View style={styles.row} testID={`activity-row-${item.id}`}>
       <Text
-        style={[type.caption, styles.time, { minWidth: timeWidth }]}
+        style={[type.caption, styles.time, { minWidth: timeWidth, paddingTop: timeTop }]}
         numberOfLines={1}
         onLayout={onTimeLayout}
         testID="activity-time"
       >
         {formatTime(item.timestamp)}
       </Text>
-      <View style={styles.circle} testID={`activity-icon-${look.icon}`}>
+      <View style={[styles.circle, { marginTop: circleTop }]} testID={`activity-icon-${look.icon}`}>
         <LinearGradient
           colors={softTint(look.tint)}
           start={{ x: 0, y: 0 }}
@@ -67,11 +75,11 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   // As wide as its text at every type size, on one line: the title column gives way instead.
-  time: { flexShrink: 0, color: color.textTertiary, paddingTop: 2 },
+  time: { flexShrink: 0, color: color.textTertiary },
   circle: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
+    width: CIRCLE,
+    height: CIRCLE,
+    borderRadius: CIRCLE / 2,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
