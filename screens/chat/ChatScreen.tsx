@@ -312,10 +312,13 @@ export function ChatScreen() {
     body = (
       <View style={styles.listBox}>
         <FlatList
-          // A conversation opens in a list of its own, its loaded page laid out whole, so the
-          // first scroll to the end reaches its last message.
+          // A conversation opens in a list of its own that lays out its last rows first, so the
+          // first scroll to the end reaches its last message; the rest render as they near.
           key={activeId ?? 'none'}
-          initialNumToRender={Math.max(INITIAL_ROWS, messages.length)}
+          initialNumToRender={INITIAL_ROWS}
+          initialScrollIndex={Math.max(0, messages.length - INITIAL_ROWS)}
+          windowSize={5}
+          maxToRenderPerBatch={4}
           ref={attachList}
           data={messages}
           keyExtractor={messageKey}
