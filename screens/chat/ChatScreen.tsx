@@ -40,6 +40,7 @@ import {
 } from '../../ui';
 import { ScreenGradient } from '../ScreenGradient';
 import { ApprovalCard } from './ApprovalCard';
+import { useCardsOnScreen } from './cardsOnScreen';
 import { ChatInput } from './ChatInput';
 import { ConversationDrawer } from './ConversationDrawer';
 import { keyboardBehavior } from './keyboardBehavior';
@@ -95,6 +96,7 @@ export function ChatScreen() {
   const feed = useConversation(activeId);
   const approvals = useApprovals(activeId);
   const voice = useLiveVoice();
+  const cards = useCardsOnScreen();
 
   const [approvalsOff, setApprovalsOff] = useState(false);
   const [creating, setCreating] = useState(false);
@@ -364,6 +366,7 @@ export function ChatScreen() {
               style={styles.cards}
               contentContainerStyle={styles.cardsContent}
               keyboardShouldPersistTaps="handled"
+              {...cards.listProps}
               testID="approval-cards"
             >
               {approvals.pending.map((approval) => (
@@ -371,6 +374,8 @@ export function ChatScreen() {
                   key={approval.id}
                   approval={approval}
                   busy={false}
+                  onScreen={cards.onScreen(approval.id)}
+                  onLayout={cards.layoutOf(approval.id)}
                   onApprove={() => answer(approval.id, 'approve')}
                   onApproveAll={() => answer(approval.id, 'approve_all')}
                   onReject={() => answer(approval.id, 'reject')}
