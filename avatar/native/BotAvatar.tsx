@@ -242,8 +242,9 @@ export function BotAvatar(props: BotAvatarProps) {
   const sheet = useBotAvatarSheet();
   const id = useId();
   const [mountState] = useState(state);
-  // Frozen since mount, the avatar shows a pose that depends on its look alone (the construction
-  // pose, or the rest pose under reduce-motion): one shared image, drawn once, instead of a canvas.
+  // A frozen avatar shows its still pose as an image drawn once, not on a canvas of its own.
+  // Frozen since mount, that pose depends on its look alone (the construction pose, or the rest
+  // pose under reduce-motion), so every such view of a look shares one image.
   const [moved, setMoved] = useState(false);
   if (!frozen && !moved) setMoved(true);
 
@@ -334,10 +335,12 @@ export function BotAvatar(props: BotAvatarProps) {
   const ratio = devicePixelRatio();
   // The still follows what is drawn: the type's outline and the configuration but its version.
   const lookKey = useMemo(() => `${type}|${JSON.stringify({ ...config, v: 0 })}`, [type, config]);
+  let poseKey = reduceMotion ? `rest:${state}` : `mount:${mountState}`;
+  if (moved && !reduceMotion) poseKey = `pose:${JSON.stringify(sim.pose)}`;
   const stillUri =
-    frozen && !moved && !sheet && resources
+    frozen && !sheet && resources
       ? botAvatarStillUri(
-          `${lookKey}|${size}|${ratio}|${reduceMotion ? `rest:${state}` : `mount:${mountState}`}`,
+          `${lookKey}|${size}|${ratio}|${resources.form ? 'form' : 'smooth'}|${poseKey}`,
           size,
           ratio,
           reduceMotion ? restPose(state) : sim.pose,

@@ -8,7 +8,9 @@ import { releaseBotAvatarInstance } from './rendererStore';
 import type { AvatarResources } from './resources';
 import { makeStillSurface } from './stillSurface';
 
-// Encoded stills by key (look, size, pixel ratio and pose); not emptied: an app shows few looks.
+// Encoded stills by key (look, size, pixel ratio and pose), emptied whole when it holds 64: an
+// app shows few looks, but each avatar paused after moving keeps a pose of its own.
+const STILLS_LIMIT = 64;
 const stills = new Map<string, string | null>();
 
 /** How many stills have been drawn; each key is drawn once. */
@@ -46,6 +48,7 @@ export function botAvatarStillUri(
     uri = encoded ? `data:image/png;base64,${encoded}` : null;
     stillStats.drawn++;
   }
+  if (stills.size >= STILLS_LIMIT) stills.clear();
   stills.set(key, uri);
   return uri;
 }

@@ -121,7 +121,7 @@ export async function approvals(count: number): Promise<Figure[]> {
     await app.page.waitForTimeout(1500);
     const glBefore = await glCreated(app.page);
     const opened = await tapConversation(app, id, 'Answer 2: host 2 is');
-    await app.page.getByTestId('approval-card').first().waitFor();
+    await app.page.getByTestId('approval-card').first().waitFor({ state: 'attached' });
     await app.page.waitForTimeout(3000);
     const long = await longTasksSince(app.page, opened.at);
     const rest = await workPerSecond(cdp, app.page);
