@@ -41,6 +41,7 @@ import {
 import { ScreenGradient } from '../ScreenGradient';
 import { ApprovalCard } from './ApprovalCard';
 import { useCardsOnScreen } from './cardsOnScreen';
+import { useMessageWindow } from './messageWindow';
 import { ChatInput } from './ChatInput';
 import { ConversationDrawer } from './ConversationDrawer';
 import { keyboardBehavior } from './keyboardBehavior';
@@ -63,6 +64,8 @@ export function emptyMessage(title: string | undefined): string {
 }
 
 const INITIAL_ROWS = 10;
+const KEEP_POSITION = { minIndexForVisible: 0 };
+const SETTLE_MS = 300;
 
 /**
  * Scrolls the list to its end, animated. The scroll view itself knows its content's height at
@@ -97,6 +100,7 @@ export function ChatScreen() {
   const approvals = useApprovals(activeId);
   const voice = useLiveVoice();
   const cards = useCardsOnScreen();
+  const shown = useMessageWindow(feed.messages);
 
   const [approvalsOff, setApprovalsOff] = useState(false);
   const [creating, setCreating] = useState(false);
@@ -106,6 +110,8 @@ export function ChatScreen() {
 
   const list = useRef<FlatList<Message>>(null);
   const atEnd = useRef(true);
+  // A conversation opens at its end at once; content that comes later is followed, animated.
+  const placed = useRef(false);
   const lastCount = useRef(0);
   const creatingNow = useRef(false);
 
@@ -240,8 +246,6 @@ export function ChatScreen() {
     if (place.atEnd) setUnread(0);
   }, []);
 
-  // A conversation opens at its end at once; content that comes later is followed, animated.
-  const placed = useRef(false);
   // Each conversation's list is a new one, which starts at its end.
   const attachList = useCallback((node: FlatList<Message> | null) => {
     list.current = node;
@@ -250,10 +254,16 @@ export function ChatScreen() {
       atEnd.current = true;
     }
   }, []);
+  // The rows of a conversation that opens lay out over a few batches; until they have held
+  // still for a moment the list keeps to its end at once, not animated.
+  const settling = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const onContentSizeChange = useCallback((_width: number, height: number) => {
     if (!atEnd.current) return;
     scrollToEnd(list.current, placed.current);
-    if (height > 0) placed.current = true;
+    if (height > 0 && !placed.current) {
+      clearTimeout(settling.current);
+      settling.current = setTimeout(() => (placed.current = true), SETTLE_MS);
+    }
   }, []);
 
   const jumpToEnd = useCallback(() => {
@@ -314,15 +324,14 @@ export function ChatScreen() {
     body = (
       <View style={styles.listBox}>
         <FlatList
-          // A conversation opens in a list of its own that lays out its last rows first, so the
-          // first scroll to the end reaches its last message; the rest render as they near.
+          // A conversation opens in a list of its own with its latest rows laid out whole, so the
+          // first scroll to the end reaches its last message; the older ones join a few at a time.
           key={activeId ?? 'none'}
-          initialNumToRender={INITIAL_ROWS}
-          initialScrollIndex={Math.max(0, messages.length - INITIAL_ROWS)}
-          windowSize={5}
-          maxToRenderPerBatch={4}
+          initialNumToRender={Math.max(INITIAL_ROWS, shown.length)}
+          // Older rows that join at the top keep the rows on screen where they are.
+          maintainVisibleContentPosition={KEEP_POSITION}
           ref={attachList}
-          data={messages}
+          data={shown}
           keyExtractor={messageKey}
           renderItem={renderMessage}
           ListFooterComponent={
