@@ -65,7 +65,6 @@ export function emptyMessage(title: string | undefined): string {
 
 const INITIAL_ROWS = 10;
 const KEEP_POSITION = { minIndexForVisible: 0 };
-const SETTLE_MS = 300;
 
 /**
  * Scrolls the list to its end, animated. The scroll view itself knows its content's height at
@@ -110,8 +109,6 @@ export function ChatScreen() {
 
   const list = useRef<FlatList<Message>>(null);
   const atEnd = useRef(true);
-  // A conversation opens at its end at once; content that comes later is followed, animated.
-  const placed = useRef(false);
   const lastCount = useRef(0);
   const creatingNow = useRef(false);
 
@@ -246,6 +243,8 @@ export function ChatScreen() {
     if (place.atEnd) setUnread(0);
   }, []);
 
+  // A conversation opens at its end at once; content that comes later is followed, animated.
+  const placed = useRef(false);
   // Each conversation's list is a new one, which starts at its end.
   const attachList = useCallback((node: FlatList<Message> | null) => {
     list.current = node;
@@ -254,16 +253,10 @@ export function ChatScreen() {
       atEnd.current = true;
     }
   }, []);
-  // The rows of a conversation that opens lay out over a few batches; until they have held
-  // still for a moment the list keeps to its end at once, not animated.
-  const settling = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const onContentSizeChange = useCallback((_width: number, height: number) => {
     if (!atEnd.current) return;
     scrollToEnd(list.current, placed.current);
-    if (height > 0 && !placed.current) {
-      clearTimeout(settling.current);
-      settling.current = setTimeout(() => (placed.current = true), SETTLE_MS);
-    }
+    if (height > 0) placed.current = true;
   }, []);
 
   const jumpToEnd = useCallback(() => {

@@ -41,7 +41,7 @@ describe('the message window', () => {
     jest.useFakeTimers();
     try {
       const all = feed('c1', OPENING_ROWS + 2 * JOIN_ROWS + 1);
-      const { result, rerender } = renderHook(({ m }) => useMessageWindow(m), {
+      const { result, rerender } = renderHook(({ m }: { m: Message[] }) => useMessageWindow(m), {
         initialProps: { m: all },
       });
       expect(result.current).toEqual(all.slice(-OPENING_ROWS));
