@@ -81,7 +81,7 @@ export function ChatScreen() {
   const approvals = useApprovals(activeId);
   const voice = useLiveVoice();
   const cards = useCardsOnScreen();
-  const shown = useMessageWindow(feed.messages);
+  const { shown, scrolled } = useMessageWindow(feed.messages);
 
   const approvalSwitch = useApprovalSwitch(activeId, show);
   const { creating, newChat } = useNewChat(createConversation, show);
@@ -149,7 +149,10 @@ export function ChatScreen() {
           ListFooterComponent={
             working ? <TypingIndicator state={orbStateForTool(running?.name)} /> : null
           }
-          onScroll={onScroll}
+          onScroll={(event) => {
+            scrolled();
+            onScroll(event);
+          }}
           scrollEventThrottle={64}
           onContentSizeChange={onContentSizeChange}
           contentContainerStyle={styles.listContent}
