@@ -81,7 +81,7 @@ export function ChatScreen() {
   const approvals = useApprovals(activeId);
   const voice = useLiveVoice();
   const cards = useCardsOnScreen();
-  const { shown, scrolled } = useMessageWindow(feed.messages);
+  const shown = useMessageWindow(feed.messages);
 
   const approvalSwitch = useApprovalSwitch(activeId, show);
   const { creating, newChat } = useNewChat(createConversation, show);
@@ -149,10 +149,7 @@ export function ChatScreen() {
           ListFooterComponent={
             working ? <TypingIndicator state={orbStateForTool(running?.name)} /> : null
           }
-          onScroll={(event) => {
-            scrolled();
-            onScroll(event);
-          }}
+          onScroll={onScroll}
           scrollEventThrottle={64}
           onContentSizeChange={onContentSizeChange}
           contentContainerStyle={styles.listContent}

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import type { Message } from '../../client';
 
@@ -9,8 +9,6 @@ export const JOIN_ROWS = 2;
 export const JOIN_MS = 100;
 /** The first join waits longer, so the opening's first paint settles and a tap is answered. */
 export const FIRST_JOIN_MS = 400;
-/** Rows join only once the list has not scrolled for this long, so a scroll runs smoothly. */
-export const SCROLL_QUIET_MS = 250;
 
 /** Which messages a list shows: those of `owner` (a conversation id) from `start` on. */
 export interface MessageWindow {
@@ -43,37 +41,22 @@ export function joinOlder(window: MessageWindow): MessageWindow {
 
 /**
  * The messages a conversation's list shows: it opens on the latest ones, so its first layout is
- * small and reaches the end, and the older ones join above a few at a time until all are there,
- * while the list rests. The list reports its scroll events to `scrolled`.
+ * small and reaches the end, and the older ones join above a few at a time until all are there.
  */
-export function useMessageWindow(messages: readonly Message[]): {
-  shown: readonly Message[];
-  scrolled: () => void;
-} {
+export function useMessageWindow(messages: readonly Message[]): readonly Message[] {
   const [held, setHeld] = useState<MessageWindow | null>(null);
   const window = nextWindow(held, messages);
   if (window !== held) setHeld(window);
-  const lastScroll = useRef(-Infinity);
-  const [scrolled] = useState(() => () => {
-    lastScroll.current = Date.now();
-  });
 
   const { start, owner, joins } = window;
   useEffect(() => {
     if (start === 0) return undefined;
-    let timer: ReturnType<typeof setTimeout>;
-    const join = () => {
-      const wait = lastScroll.current + SCROLL_QUIET_MS - Date.now();
-      if (wait > 0) {
-        timer = setTimeout(join, wait);
-        return;
-      }
-      setHeld((w) => (w && w.owner === owner ? joinOlder(w) : w));
-    };
-    timer = setTimeout(join, joins === 0 ? FIRST_JOIN_MS : JOIN_MS);
+    const timer = setTimeout(
+      () => setHeld((w) => (w && w.owner === owner ? joinOlder(w) : w)),
+      joins === 0 ? FIRST_JOIN_MS : JOIN_MS,
+    );
     return () => clearTimeout(timer);
   }, [start, owner, joins]);
 
-  const shown = useMemo(() => (start === 0 ? messages : messages.slice(start)), [messages, start]);
-  return { shown, scrolled };
+  return useMemo(() => (start === 0 ? messages : messages.slice(start)), [messages, start]);
 }

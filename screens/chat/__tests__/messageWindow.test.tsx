@@ -6,7 +6,6 @@ import {
   JOIN_MS,
   JOIN_ROWS,
   OPENING_ROWS,
-  SCROLL_QUIET_MS,
   nextWindow,
   useMessageWindow,
 } from '../messageWindow';
@@ -42,12 +41,9 @@ describe('the message window', () => {
     jest.useFakeTimers();
     try {
       const all = feed('c1', OPENING_ROWS + 2 * JOIN_ROWS + 1);
-      const { result, rerender } = renderHook(
-        ({ m }: { m: Message[] }) => useMessageWindow(m).shown,
-        {
-          initialProps: { m: all },
-        },
-      );
+      const { result, rerender } = renderHook(({ m }: { m: Message[] }) => useMessageWindow(m), {
+        initialProps: { m: all },
+      });
       expect(result.current).toEqual(all.slice(-OPENING_ROWS));
       act(() => jest.advanceTimersByTime(FIRST_JOIN_MS));
       expect(result.current).toEqual(all.slice(-(OPENING_ROWS + JOIN_ROWS)));
@@ -60,22 +56,6 @@ describe('the message window', () => {
       expect(result.current).toHaveLength(more.length - 1);
       act(() => jest.advanceTimersByTime(JOIN_MS));
       expect(result.current).toEqual(more);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
-  it('holds the older rows back while the list scrolls', () => {
-    jest.useFakeTimers();
-    try {
-      const all = feed('c1', OPENING_ROWS + JOIN_ROWS);
-      const { result } = renderHook(() => useMessageWindow(all));
-      act(() => jest.advanceTimersByTime(FIRST_JOIN_MS - 50));
-      result.current.scrolled();
-      act(() => jest.advanceTimersByTime(100));
-      expect(result.current.shown).toHaveLength(OPENING_ROWS);
-      act(() => jest.advanceTimersByTime(SCROLL_QUIET_MS));
-      expect(result.current.shown).toEqual(all);
     } finally {
       jest.useRealTimers();
     }
