@@ -160,7 +160,11 @@ export async function steadyState(): Promise<Figure[]> {
     const pairing = await workPerSecond(cdp, app.page);
     await pairWithPrintedCode(app);
     await textShown(app.page, 'Answer 40: host 40 is ', 15000).catch(() => undefined);
-    await app.page.waitForTimeout(2000);
+    // The screen waits for the user once every row is in (older rows join a few at a time).
+    await app.page
+      .getByText('Question 1: how is host 1 doing?', { exact: true })
+      .waitFor({ state: 'attached', timeout: 15000 });
+    await app.page.waitForTimeout(1000);
     const idle = await workPerSecond(cdp, app.page);
     await app.page.getByTestId('chat-input-field').click();
     await app.page.waitForTimeout(1000);
