@@ -18,6 +18,7 @@ export {
   type SheetEntry,
 } from './native/BotAvatarSheet';
 export { drawBotAvatarPose } from './native/drawBotAvatarPose';
+export { botAvatarStillUri, stillStats } from './native/stillImage';
 export {
   BOT_AVATAR_OVERSCAN,
   BOT_AVATAR_RISE,

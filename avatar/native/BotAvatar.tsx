@@ -12,6 +12,7 @@ import {
   type Ref,
 } from 'react';
 import {
+  Image,
   View,
   type GestureResponderEvent,
   type LayoutChangeEvent,
@@ -44,6 +45,7 @@ import { acquireSlot, packPose, packed, pushStill, releaseSlot, subscribe } from
 import { OVERSCAN, RISE, STRIDE } from './poseLayout';
 import { releaseBotAvatarInstance } from './rendererStore';
 import { resourcesFor, type AvatarResources } from './resources';
+import { botAvatarStillUri } from './stillImage';
 import { devicePixelRatio, useReduceMotion } from './system';
 
 export { devicePixelRatio };
@@ -206,6 +208,14 @@ export function recordAvatarPicture(
   return recorder.finishRecordingAsPicture();
 }
 
+/** An empty picture, for a view whose still shows as an image. */
+function recordNothing(size: number): SkPicture {
+  'worklet';
+  const recorder = Skia.PictureRecorder();
+  recorder.beginRecording(Skia.XYWHRect(0, 0, OVERSCAN * size, OVERSCAN * size));
+  return recorder.finishRecordingAsPicture();
+}
+
 interface Press {
   x: number;
   y: number;
@@ -231,6 +241,12 @@ export function BotAvatar(props: BotAvatarProps) {
   const plastic = shading === 'plastic';
   const sheet = useBotAvatarSheet();
   const id = useId();
+  const [mountState] = useState(state);
+  // A frozen avatar shows its still pose as an image drawn once, not on a canvas of its own.
+  // Frozen since mount, that pose depends on its look alone (the construction pose, or the rest
+  // pose under reduce-motion), so every such view of a look shares one image.
+  const [moved, setMoved] = useState(false);
+  if (!frozen && !moved) setMoved(true);
 
   const [sim] = useState(() => {
     // A seed that is not a number would give the random source NaN; such a seed counts as none.
@@ -316,6 +332,27 @@ export function BotAvatar(props: BotAvatarProps) {
     setHeld({ key: resourceKey, resources });
   }
 
+  const ratio = devicePixelRatio();
+  // The still follows what is drawn: the type's outline and the configuration but its version.
+  const lookKey = useMemo(() => `${type}|${JSON.stringify({ ...config, v: 0 })}`, [type, config]);
+  let poseKey = reduceMotion ? `rest:${state}` : `mount:${mountState}`;
+  if (moved && !reduceMotion) poseKey = `pose:${JSON.stringify(sim.pose)}`;
+  const stillUri =
+    frozen && !sheet && resources
+      ? botAvatarStillUri(
+          `${lookKey}|${size}|${ratio}|${resources.form ? 'form' : 'smooth'}|${poseKey}`,
+          size,
+          ratio,
+          reduceMotion ? restPose(state) : sim.pose,
+          config,
+          resources,
+        )
+      : null;
+  const imageShown = useSharedValue(stillUri !== null);
+  useLayoutEffect(() => {
+    imageShown.value = stillUri !== null;
+  }, [imageShown, stillUri]);
+
   const configValue = useSharedValue(config);
   const resourcesValue = useSharedValue(resources!);
   const latest = useRef({ config, speed });
@@ -373,7 +410,9 @@ export function BotAvatar(props: BotAvatarProps) {
   }, [slot, id]);
 
   const picture = useDerivedValue(() =>
-    recordAvatarPicture(packed.value, slot, size, configValue.value, resourcesValue.value, id),
+    imageShown.value
+      ? recordNothing(size)
+      : recordAvatarPicture(packed.value, slot, size, configValue.value, resourcesValue.value, id),
   );
 
   useEffect(() => {
@@ -466,6 +505,13 @@ export function BotAvatar(props: BotAvatarProps) {
     props.accessibilityLabel ??
     `${(botAvatarPresets[type] ?? botAvatarPresets.clover).label} bot, ${STATE_LABELS[state]}`;
   const margin = (OVERSCAN - 1) / 2;
+  const overhang = {
+    position: 'absolute',
+    left: -margin * size,
+    top: -(margin + RISE) * size,
+    width: OVERSCAN * size,
+    height: OVERSCAN * size,
+  } as const;
   return (
     <View
       ref={viewRef}
@@ -477,18 +523,10 @@ export function BotAvatar(props: BotAvatarProps) {
       onLayout={onLayout}
       {...touch}
     >
-      {sheet ? null : (
-        <AvatarCanvas
-          picture={picture}
-          still={frozen}
-          style={{
-            position: 'absolute',
-            left: -margin * size,
-            top: -(margin + RISE) * size,
-            width: OVERSCAN * size,
-            height: OVERSCAN * size,
-          }}
-        />
+      {sheet ? null : stillUri !== null ? (
+        <Image source={{ uri: stillUri }} style={overhang} testID="bot-avatar-still" />
+      ) : (
+        <AvatarCanvas picture={picture} still={frozen} style={overhang} />
       )}
     </View>
   );

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
 import type { Approval } from '../../client';
@@ -27,6 +27,10 @@ export interface ApprovalCardProps {
   /** Given the trimmed instruction. */
   onCorrect: (instruction: string) => void;
   busy?: boolean;
+  /** Whether the card is on screen, where its beam runs; true when absent. */
+  onScreen?: boolean;
+  /** The card's layout in its list, for telling which cards are on screen. */
+  onLayout?: (event: LayoutChangeEvent) => void;
 }
 
 const STATUS_LABELS = lookupTable<string>({
@@ -79,6 +83,8 @@ export function ApprovalCard({
   onApproveAll,
   onCorrect,
   busy = false,
+  onScreen = true,
+  onLayout,
 }: ApprovalCardProps) {
   const { type } = useTypography();
   const [correcting, setCorrecting] = useState(false);
@@ -169,14 +175,19 @@ export function ApprovalCard({
   }
 
   return (
-    <Animated.View entering={entering} style={styles.place} testID="approval-card">
+    <Animated.View
+      entering={entering}
+      style={styles.place}
+      onLayout={onLayout}
+      testID="approval-card"
+    >
       <BorderBeam
         size="md"
         colorVariant={riskBeam(level)}
         theme="light"
         strength={0.75}
         borderRadius={radius.lg}
-        active={!resolved}
+        active={!resolved && onScreen}
         style={styles.beam}
       >
         <View style={styles.card}>

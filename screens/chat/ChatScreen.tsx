@@ -31,6 +31,8 @@ import {
 } from '../../ui';
 import { ScreenGradient } from '../ScreenGradient';
 import { ApprovalCard } from './ApprovalCard';
+import { useCardsOnScreen } from './cardsOnScreen';
+import { useMessageWindow } from './messageWindow';
 import { chatFanItems } from './chatFanItems';
 import { ChatInput } from './ChatInput';
 import { ConversationDrawer } from './ConversationDrawer';
@@ -59,6 +61,7 @@ export function emptyMessage(title: string | undefined): string {
 }
 
 const INITIAL_ROWS = 10;
+const KEEP_POSITION = { minIndexForVisible: 0 };
 
 const renderMessage = ({ item }: { item: Message }) => <MessageBubble message={item} />;
 const messageKey = (item: Message) => item.id;
@@ -77,6 +80,8 @@ export function ChatScreen() {
   const feed = useConversation(activeId);
   const approvals = useApprovals(activeId);
   const voice = useLiveVoice();
+  const cards = useCardsOnScreen();
+  const shown = useMessageWindow(feed.messages);
 
   const approvalSwitch = useApprovalSwitch(activeId, show);
   const { creating, newChat } = useNewChat(createConversation, show);
@@ -131,12 +136,14 @@ export function ChatScreen() {
     body = (
       <View style={styles.listBox}>
         <FlatList
-          // A conversation opens in a list of its own, its loaded page laid out whole, so the
-          // first scroll to the end reaches its last message.
+          // A conversation opens in a list of its own with its latest rows laid out whole, so the
+          // first scroll to the end reaches its last message; the older ones join a few at a time.
           key={activeId ?? 'none'}
-          initialNumToRender={Math.max(INITIAL_ROWS, messages.length)}
+          initialNumToRender={Math.max(INITIAL_ROWS, shown.length)}
+          // Older rows that join at the top keep the rows on screen where they are.
+          maintainVisibleContentPosition={KEEP_POSITION}
           ref={attachList}
-          data={messages}
+          data={shown}
           keyExtractor={messageKey}
           renderItem={renderMessage}
           ListFooterComponent={
@@ -175,6 +182,7 @@ export function ChatScreen() {
               style={styles.cards}
               contentContainerStyle={styles.cardsContent}
               keyboardShouldPersistTaps="handled"
+              {...cards.listProps}
               testID="approval-cards"
             >
               {approvals.pending.map((approval) => (
@@ -182,6 +190,8 @@ export function ChatScreen() {
                   key={approval.id}
                   approval={approval}
                   busy={false}
+                  onScreen={cards.onScreen(approval.id)}
+                  onLayout={cards.layoutOf(approval.id)}
                   onApprove={() => answer(approval.id, 'approve')}
                   onApproveAll={() => answer(approval.id, 'approve_all')}
                   onReject={() => answer(approval.id, 'reject')}

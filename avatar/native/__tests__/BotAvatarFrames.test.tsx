@@ -1,4 +1,4 @@
-import { Picture, type SkPicture } from '@shopify/react-native-skia';
+import { Picture, Skia, type SkPicture } from '@shopify/react-native-skia';
 import { writeFileSync } from 'node:fs';
 import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
@@ -32,6 +32,17 @@ async function shown(props: BotAvatarProps, steps: number) {
   }
   // Derived values are recomputed on a timer of their own under Jest.
   await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+  // A view frozen since mount shows its still as an encoded image of the same canvas.
+  const still = screen.queryByTestId('bot-avatar-still');
+  if (still) {
+    const uri = (still.props.source as { uri: string }).uri;
+    const image = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBase64(uri.split(',')[1]))!;
+    const from = Skia.XYWHRect(0, 0, image.width(), image.height());
+    const paint = Skia.Paint();
+    return drawPixels(60, 60, (canvas) =>
+      canvas.drawImageRect(image, from, Skia.XYWHRect(0, 0, 60, 60), paint),
+    );
+  }
   const picture = screen.UNSAFE_getByType(Picture).props.picture as SharedValue<SkPicture>;
   return drawPixels(60, 60, (canvas) => canvas.drawPicture(picture.value));
 }

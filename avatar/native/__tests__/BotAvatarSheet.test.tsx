@@ -56,7 +56,9 @@ describe('BotAvatarSheet', () => {
       </>,
     );
     expect(seen.api).toBeNull();
-    expect(screen.UNSAFE_queryAllByType(Picture)).toHaveLength(1);
+    // A paused avatar alone shows its still as an image, one per view.
+    expect(screen.UNSAFE_queryAllByType(Picture)).toHaveLength(0);
+    expect(screen.getByTestId('bot-avatar-still')).toBeTruthy();
   });
 
   it('draws an avatar placed before it registers only once registered, where it was placed', () => {

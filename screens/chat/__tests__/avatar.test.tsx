@@ -1,12 +1,11 @@
-import { Picture } from '@shopify/react-native-skia';
-import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AlphaType, ColorType, Picture, Skia } from '@shopify/react-native-skia';
+import { render, screen, within } from '@testing-library/react-native';
+import { PixelRatio, StyleSheet } from 'react-native';
 
-import { BotAvatar } from '../../../avatar';
-import { rasterizePicture } from '../../../jest/raster';
+import { BotAvatar, stillStats } from '../../../avatar';
 import { color } from '../../../theme';
 import { Providers, settle } from '../../../ui/testing/providers';
-import { Avatar, avatarInitial, stillBotPicture, type AvatarProps } from '../Avatar';
+import { Avatar, avatarInitial, type AvatarProps } from '../Avatar';
 
 async function renderAvatar(props: AvatarProps) {
   render(
@@ -58,19 +57,19 @@ describe('avatar', () => {
     });
   });
 
-  it('shows a paused bot as one shared still picture on a canvas that gives its context back', async () => {
+  it('shows a paused bot as a still image in the overhang of the moving one, no canvas', async () => {
     await renderAvatar({ label: 'Vantle', paused: true, size: 28 });
-    expect(screen.UNSAFE_queryAllByType(BotAvatar)).toHaveLength(0);
-    const still = screen.getByTestId('avatar-bot-still');
-    expect(still.props).toMatchObject({ accessibilityRole: 'image', accessibilityLabel: 'Vantle' });
-    expect(StyleSheet.flatten(still.props.style)).toEqual({ width: 28, height: 28 });
-    const canvas = screen.getByTestId('avatar-bot-canvas');
-    expect(canvas.props.__destroyWebGLContextAfterRender).toBe(true);
+    expect(screen.UNSAFE_getByType(BotAvatar).props).toMatchObject({ paused: true, size: 28 });
+    const bot = screen.getByTestId('avatar-bot');
+    expect(bot.props).toMatchObject({ accessibilityRole: 'image', accessibilityLabel: 'Vantle' });
+    expect(StyleSheet.flatten(bot.props.style)).toEqual({ width: 28, height: 28 });
+    expect(within(bot).UNSAFE_queryAllByType(Picture)).toHaveLength(0);
+    const still = screen.getByTestId('bot-avatar-still');
+    expect(still.props.source.uri).toMatch(/^data:image\/png;base64,/);
     // The overhang of the package's view: 1.5 times the size, raised by a tenth of it.
-    const box = StyleSheet.flatten(canvas.props.style);
+    const box = StyleSheet.flatten(still.props.style);
     expect(box).toMatchObject({ position: 'absolute', left: -7, width: 42, height: 42 });
     expect(box.top).toBeCloseTo(-9.8);
-    expect(screen.UNSAFE_getByType(Picture).props.picture).toBe(stillBotPicture(28, 'default'));
   });
 
   it.each(['vantle', 'VANTLE', ' Vantle', 'Vantle '])(
@@ -91,23 +90,51 @@ describe('avatar', () => {
 });
 
 describe('still bot picture', () => {
-  /** Draws a picture at pixel ratio 2 on a CPU surface and reads its pixels back. */
-  function pixelsOf(size: number, state: 'default' | 'working') {
-    const picture = stillBotPicture(size, state, 2);
-    expect(picture).not.toBeNull();
-    const raster = rasterizePicture(picture!, 1.5 * size, 1.5 * size, 2);
-    return { side: raster.width, at: raster.at };
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** The encoded still that a paused bot of this size and state shows. */
+  async function stillOf(size: number, working: boolean): Promise<string> {
+    await renderAvatar({ label: 'Vantle', paused: true, size, working });
+    const uri = screen.getByTestId('bot-avatar-still').props.source.uri as string;
+    screen.unmount();
+    return uri;
   }
 
-  it('is drawn once per size and state and shared', () => {
-    expect(stillBotPicture(28, 'default', 2)).toBe(stillBotPicture(28, 'default', 2));
-    expect(stillBotPicture(28, 'working', 2)).not.toBe(stillBotPicture(28, 'default', 2));
+  /** Decodes a still and reads unpremultiplied RGBA back. */
+  function pixelsOf(uri: string) {
+    const image = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBase64(uri.split(',')[1]))!;
+    expect(image).not.toBeNull();
+    const side = image.width();
+    expect(image.height()).toBe(side);
+    const data = image.readPixels(0, 0, {
+      width: side,
+      height: side,
+      alphaType: AlphaType.Unpremul,
+      colorType: ColorType.RGBA_8888,
+    }) as Uint8Array;
+    const at = (x: number, y: number) =>
+      Array.from(data.slice(4 * (y * side + x), 4 * (y * side + x) + 4));
+    return { side, at };
+  }
+
+  it('is drawn once per size and state and shared', async () => {
+    const drawn = stillStats.drawn;
+    const first = await stillOf(30, false);
+    expect(await stillOf(30, false)).toBe(first);
+    expect(stillStats.drawn).toBe(drawn + 1);
+    // Mounted paused, a working bot shows the pose it was made with, a still of its own.
+    await stillOf(30, true);
+    expect(stillStats.drawn).toBe(drawn + 2);
+    expect(await stillOf(32, false)).not.toBe(first);
+    expect(stillStats.drawn).toBe(drawn + 3);
   });
 
-  it.each(['default', 'working'] as const)(
-    'shows the blue body on the avatar box in the %s state, clear at the corners',
-    (state) => {
-      const { side, at } = pixelsOf(28, state);
+  it.each([false, true])(
+    'shows the blue body on the avatar box (working %s), clear at the corners',
+    async (working) => {
+      const { side, at } = pixelsOf(await stillOf(28, working));
+      expect(side).toBe(Math.round(1.5 * 28 * PixelRatio.get()));
       // The box is the middle two thirds of the canvas, its centre 0.1 size below the canvas's.
       const body = at(Math.round(side * 0.3), Math.round(side * 0.6));
       expect(body[3]).toBe(255);

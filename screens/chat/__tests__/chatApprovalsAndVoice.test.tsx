@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { Approval, LiveVoiceStatus } from '../../../client';
-import { ToastProvider } from '../../../ui';
+import { BorderBeam, ToastProvider } from '../../../ui';
 import { Providers, settle } from '../../../ui/testing/providers';
 import { ANSWER_NOT_SENT_MESSAGE, ChatScreen } from '../ChatScreen';
 import { LiveVoiceBar } from '../LiveVoiceBar';
@@ -110,6 +110,37 @@ describe('the chat approval cards', () => {
     expect(
       within(screen.getByTestId('approval-cards')).getAllByTestId('approval-card'),
     ).toHaveLength(2);
+  });
+
+  it('runs the beams of the cards on screen only, following the scroll', async () => {
+    mockWorld.pending = ['a1', 'a2', 'a3', 'a4'].map((id) => approval(id, `restart ${id}`));
+    await mount();
+    const beams = () => screen.UNSAFE_getAllByType(BorderBeam).map((b) => b.props.active);
+    // Laid out nowhere yet: no beam runs.
+    expect(beams().slice(0, 4)).toEqual([false, false, false, false]);
+    const list = screen.getByTestId('approval-cards');
+    const layout = (height: number, y = 0) => ({
+      nativeEvent: { layout: { x: 0, y, width: 360, height } },
+    });
+    act(() => {
+      cards().forEach((card, i) => fireEvent(card, 'layout', layout(200, i * 200)));
+      fireEvent(list, 'layout', layout(300));
+    });
+    expect(beams().slice(0, 4)).toEqual([true, true, false, false]);
+    const scrollTo = (y: number) =>
+      act(() =>
+        fireEvent.scroll(list, {
+          nativeEvent: {
+            contentOffset: { x: 0, y },
+            layoutMeasurement: { width: 360, height: 300 },
+            contentSize: { width: 360, height: 800 },
+          },
+        }),
+      );
+    scrollTo(300);
+    expect(beams().slice(0, 4)).toEqual([false, true, true, false]);
+    scrollTo(500);
+    expect(beams().slice(0, 4)).toEqual([false, false, true, true]);
   });
 
   it('has no card area without pending approvals', async () => {

@@ -1,5 +1,5 @@
 import { Picture } from '@shopify/react-native-skia';
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { BotAvatar } from '../../../avatar';
@@ -63,23 +63,23 @@ describe('a long conversation', () => {
     expect(screen.getAllByText('TOOLS USED')).toHaveLength(20);
     expect(screen.getAllByTestId('file-preview')).toHaveLength(14);
 
-    // On the web each canvas that keeps drawing holds a WebGL context (a page has about 16);
-    // still avatars give theirs back after drawing.
-    // The bubbles' bots are one shared still picture; only the typing indicator's bot moves.
-    expect(screen.getAllByTestId('avatar-bot-still')).toHaveLength(20);
-    const stillCanvases = screen.getAllByTestId('avatar-bot-canvas');
-    const pictures = new Set(stillCanvases.map((c) => c.findByType(Picture).props.picture));
-    expect(pictures.size).toBe(1);
-    expect(stillCanvases.every((c) => c.props.__destroyWebGLContextAfterRender === true)).toBe(
-      true,
-    );
-    expect(stillCanvases).toHaveLength(20);
+    // On the web each canvas holds a WebGL context (a page has about 16): the bubbles' bots
+    // are one shared still image and hold none; only the typing indicator's bot moves.
+    const stills = screen.getAllByTestId('bot-avatar-still');
+    expect(stills).toHaveLength(20);
+    expect(new Set(stills.map((s) => s.props.source.uri)).size).toBe(1);
+    const bots = screen.UNSAFE_getAllByType(BotAvatar);
     const moving =
-      screen.UNSAFE_getAllByType(BotAvatar).length +
+      bots.filter((b) => !b.props.paused).length +
       screen.UNSAFE_getAllByType(ThinkingOrb).length +
       screen.UNSAFE_getAllByType(Liquid).length;
     // The typing bot, its orb and goo, and the orb of the one running tool.
     expect(moving).toBe(4);
+    // No bubble holds a canvas but the running tool's orb.
+    const inBubbles = screen
+      .getAllByTestId('bubble-assistant')
+      .flatMap((b) => within(b).UNSAFE_queryAllByType(Picture));
+    expect(inBubbles.length).toBeLessThanOrEqual(1);
 
     expect(errors).not.toHaveBeenCalled();
     expect(warnings).not.toHaveBeenCalled();

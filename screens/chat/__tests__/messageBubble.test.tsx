@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
 import { BotAvatar } from '../../../avatar';
@@ -91,11 +91,12 @@ describe('assistant bubble', () => {
     await renderBubble(message({ content: 'Disk is **fine**' }));
     expect(screen.getByText('fine')).toBeTruthy();
     expect(screen.queryByText('Disk is **fine**')).toBeNull();
-    // Paused: the still bot, not the moving view.
-    expect(screen.UNSAFE_queryAllByType(BotAvatar)).toHaveLength(0);
-    const bot = screen.getByTestId('avatar-bot-still');
+    // Paused: the bot shows its still image, not a moving canvas.
+    expect(screen.UNSAFE_getByType(BotAvatar).props).toMatchObject({ paused: true, size: 28 });
+    const bot = screen.getByTestId('avatar-bot');
     expect(bot.props.accessibilityLabel).toBe('Vantle');
     expect(StyleSheet.flatten(bot.props.style)).toEqual({ width: 28, height: 28 });
+    expect(within(bot).getByTestId('bot-avatar-still')).toBeTruthy();
   });
 
   it.each([

@@ -1,0 +1,80 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+/** Where a card lies in its list's content: its top and height. */
+export interface CardBox {
+  y: number;
+  height: number;
+}
+
+/**
+ * The ids of the cards that overlap the visible part of their list (offset .. offset + visible
+ * height). A card not laid out yet counts as off screen, so a long list does not start every
+ * card's beam at once.
+ */
+export function cardsOnScreen(
+  boxes: ReadonlyMap<string, CardBox>,
+  offset: number,
+  visibleHeight: number,
+): Set<string> {
+  const shown = new Set<string>();
+  for (const [id, box] of boxes) {
+    if (box.y < offset + visibleHeight && box.y + box.height > offset) shown.add(id);
+  }
+  return shown;
+}
+
+/**
+ * Follows which cards of a scrolling list are on screen: the list takes `listProps`, each card
+ * `layoutOf(id)`, and `onScreen(id)` tells whether that card is visible.
+ */
+export function useCardsOnScreen() {
+  const boxes = useRef(new Map<string, CardBox>());
+  const view = useRef({ offset: 0, height: 0 });
+  const handlers = useRef(new Map<string, (event: LayoutChangeEvent) => void>());
+  const [shown, setShown] = useState<ReadonlySet<string>>(new Set());
+
+  const update = useCallback(() => {
+    const next = cardsOnScreen(boxes.current, view.current.offset, view.current.height);
+    setShown((prev) =>
+      prev.size === next.size && [...next].every((id) => prev.has(id)) ? prev : next,
+    );
+  }, []);
+
+  const listProps = useMemo(
+    () => ({
+      scrollEventThrottle: 64,
+      onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+        view.current = {
+          offset: event.nativeEvent.contentOffset.y,
+          height: event.nativeEvent.layoutMeasurement.height,
+        };
+        update();
+      },
+      onLayout: (event: LayoutChangeEvent) => {
+        view.current = { ...view.current, height: event.nativeEvent.layout.height };
+        update();
+      },
+    }),
+    [update],
+  );
+
+  const layoutOf = useCallback(
+    (id: string) => {
+      let handler = handlers.current.get(id);
+      if (!handler) {
+        handler = (event: LayoutChangeEvent) => {
+          const { y, height } = event.nativeEvent.layout;
+          boxes.current.set(id, { y, height });
+          update();
+        };
+        handlers.current.set(id, handler);
+      }
+      return handler;
+    },
+    [update],
+  );
+
+  const onScreen = useCallback((id: string) => shown.has(id), [shown]);
+  return { listProps, layoutOf, onScreen };
+}
