@@ -30,16 +30,30 @@ export function loadAnswered<S extends LoadState>(
   return { ...step(state), loading: false };
 }
 
-/** Applies the outcome of load `loadNumber` to the store by the rule above, when it comes. */
+/**
+ * Applies the outcome of load `loadNumber` to the store by the rule above, when it comes. Every
+ * load ends: an answer that `succeeded` cannot take in ends it as a failure with that error.
+ */
 export function settleLoad<S extends LoadState, T>(
   store: ValueStore<S>,
   loadNumber: number,
   answer: Promise<T>,
   succeeded: (state: S, value: T) => S,
   failed: (state: S, error: unknown) => S,
-): void {
-  answer.then(
-    (value) => store.update((s) => loadAnswered(s, loadNumber, (t) => succeeded(t, value))),
-    (error: unknown) => store.update((s) => loadAnswered(s, loadNumber, (t) => failed(t, error))),
+): Promise<void> {
+  const take = (value: T) => (state: S) => {
+    try {
+      return succeeded(state, value);
+    } catch (error) {
+      return failed(state, error);
+    }
+  };
+  return answer.then(
+    (value) => {
+      store.update((s) => loadAnswered(s, loadNumber, take(value)));
+    },
+    (error: unknown) => {
+      store.update((s) => loadAnswered(s, loadNumber, (t) => failed(t, error)));
+    },
   );
 }

@@ -1,9 +1,14 @@
 import { API_BASE_URL, api, workerPathPrefix } from '../session/api';
 import { pathSegment } from '../session/paths';
 import { appendUploadFile } from './uploadFile';
+import { readUploaded } from './wireRecords';
 
 // The calls are async, so that an id refused by `pathSegment` fails the call, as any failure.
-function attachmentsApi<IdMember extends string>(collection: 'images' | 'files') {
+function attachmentsApi<IdMember extends string>(
+  collection: 'images' | 'files',
+  idMember: IdMember,
+) {
+  const readAnswer = readUploaded(idMember);
   const collectionPath = (c: string) => `/conversations/${pathSegment(c)}/${collection}`;
   const itemPath = (c: string, i: string) => `${collectionPath(c)}/${pathSegment(i)}`;
   return {
@@ -21,7 +26,7 @@ function attachmentsApi<IdMember extends string>(collection: 'images' | 'files')
       const path = collectionPath(c);
       const form = new FormData();
       await appendUploadFile(form, uri, name, type);
-      return api.post<Record<IdMember, string>>(path, form, { isForm: true });
+      return api.post(path, form, { isForm: true, read: readAnswer });
     },
 
     /** An absolute address for a server-relative one; absolute ones come back as they are. */
@@ -35,7 +40,7 @@ function attachmentsApi<IdMember extends string>(collection: 'images' | 'files')
 }
 
 /** Photos uploaded into conversations. */
-export const imagesApi = attachmentsApi<'image_id'>('images');
+export const imagesApi = attachmentsApi('images', 'image_id');
 
 /** Files uploaded into conversations. */
-export const filesApi = attachmentsApi<'file_id'>('files');
+export const filesApi = attachmentsApi('files', 'file_id');
