@@ -57,3 +57,43 @@ export function settleLoad<S extends LoadState, T>(
     },
   );
 }
+
+/**
+ * Loads of one list that events ask for faster than they answer: at most one runs and one
+ * waits; asking again while one waits changes nothing, and the waiting one begins when the
+ * running one ends. `reset` (a new binding) forgets both, so a load of the old binding that
+ * ends later starts nothing.
+ */
+export interface LoadCoalescer {
+  request(start: () => Promise<unknown>): void;
+  reset(): void;
+}
+
+export function createLoadCoalescer(): LoadCoalescer {
+  let running = false;
+  let waiting: (() => Promise<unknown>) | null = null;
+  let generation = 0;
+  const run = (start: () => Promise<unknown>) => {
+    const mine = generation;
+    running = true;
+    const ended = () => {
+      if (mine !== generation) return;
+      running = false;
+      const next = waiting;
+      waiting = null;
+      if (next) run(next);
+    };
+    start().then(ended, ended);
+  };
+  return {
+    request(start) {
+      if (running) waiting = start;
+      else run(start);
+    },
+    reset() {
+      generation += 1;
+      running = false;
+      waiting = null;
+    },
+  };
+}

@@ -42,6 +42,11 @@ export interface ConversationSocketHub {
   closeSockets(conversationId?: string, code?: number): void;
   /** Refuses every new socket with this HTTP status; null accepts them again. */
   refuse(status: number | null): void;
+  /**
+   * Throws away, unread and unrecorded, every frame that the sockets of a conversation send
+   * from now on, as frames lost on the way to a dying connection; null reads them again.
+   */
+  dropFrames(conversationId: string | null): void;
   /** Ends the agent's turns and the sockets. */
   close(): void;
 }
@@ -63,6 +68,7 @@ export function attachConversationSocket(
     approvalTimeoutMs: 5 * 60 * 1000,
   };
   let refusal: number | null = null;
+  let dropping: string | null = null;
 
   const socketsOf = (conversationId?: string): WebSocket[] =>
     conversationId === undefined
@@ -98,7 +104,7 @@ export function attachConversationSocket(
     set.add(ws);
     byConversation.set(conversationId, set);
     ws.on('message', (data: RawData, isBinary: boolean) => {
-      if (isBinary) return;
+      if (isBinary || dropping === conversationId) return;
       const text = data.toString();
       let frame: unknown = text;
       try {
@@ -163,6 +169,9 @@ export function attachConversationSocket(
     },
     refuse(status) {
       refusal = status;
+    },
+    dropFrames(conversationId) {
+      dropping = conversationId;
     },
     close() {
       agent.stopAll();
