@@ -61,9 +61,9 @@ export const authApi = {
       { ...BASE_ADDRESS, auth: false, accepts: isPairingResponse },
     ),
 
-  /** The signed-in user. */
-  me: async (): Promise<User> =>
-    userFromMe(await api.get('/auth/me', { ...BASE_ADDRESS, read: readMeAnswer })),
+  /** The signed-in user; `timeoutMs` shortens the call's time limit. */
+  me: async (timeoutMs?: number): Promise<User> =>
+    userFromMe(await api.get('/auth/me', { ...BASE_ADDRESS, read: readMeAnswer, timeoutMs })),
 
   /** Ends this device's session on the backend. */
   logout: () => api.post<unknown>('/auth/logout', undefined, BASE_ADDRESS),
