@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 
 import { createDevAgent, type AgentEvent, type AgentSettings } from './agentScript';
+import { isLoopbackHostHeader } from './hosts';
 import { createLiveVoice, type LiveVoice } from './liveVoice';
 import type { DevState } from './state';
 
@@ -135,6 +136,7 @@ export function attachConversationSocket(
       return;
     }
     const path = url.pathname;
+    if (!isLoopbackHostHeader(req.headers.host)) return refuse(socket, path, 421);
     const match = SOCKET_PATH.exec(path);
     if (!match) return refuse(socket, path, 404);
     const [, rawWorkerId, rawConversationId] = match;
