@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import { openApp, PAIRING_CODE, type AppSession, type OpenAppOptions } from './browser';
+import { seedChat, type ChatSeed, type SeededChat } from './seed';
 
 // Steps a person takes through the app, shared by the flow files.
 
@@ -40,6 +41,40 @@ export async function openPairedApp(options?: OpenAppOptions): Promise<AppSessio
   return app;
 }
 
+/** An app session signed in onto a seeded conversation. */
+export interface SeededAppSession extends AppSession {
+  chat: SeededChat;
+}
+
+/** Waits until the chat shows the seeded conversation: its latest reply and its approval cards. */
+export async function seededChatShown(page: Page, chat: SeededChat): Promise<void> {
+  await screenOf(page, 'screen-ChatHome');
+  const shown = (testId: string) =>
+    page.getByTestId(testId).last().waitFor({ state: 'visible', timeout: 15000 });
+  if (chat.replies.length > 0) await shown('bubble-assistant');
+  if (chat.approvals.length > 0) await shown('approval-card');
+}
+
+/**
+ * Opens the app in a new browser beside a conversation with replies, tool calls, attachments and
+ * pending approvals, and pairs it, so it stands on that conversation's chat.
+ */
+export async function openSeededApp(
+  seed?: ChatSeed,
+  options?: OpenAppOptions,
+): Promise<SeededAppSession> {
+  const app = await openApp(options);
+  try {
+    const chat = seedChat(app.backend.state.store, seed);
+    await pairWithPrintedCode(app);
+    await seededChatShown(app.page, chat);
+    return Object.assign(app, { chat });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+}
+
 /** Reloads the page; the session restores from the tab's storage. */
 export async function reload(app: AppSession): Promise<void> {
   await app.page.reload();
@@ -54,10 +89,18 @@ export async function openSettings(page: Page): Promise<void> {
   await screenOf(page, 'screen-SettingsHome');
 }
 
-/** Starts a test afresh on the settings home: the backend's overrides gone, the page reloaded. */
+/**
+ * Loads the app's first address anew (a reload would reopen the screen of the current one); the
+ * session restores from the tab's storage.
+ */
+export async function openFirstPage(app: AppSession): Promise<void> {
+  await app.page.goto(app.backend.url);
+}
+
+/** Starts a test afresh on the settings home: the backend's overrides gone, the app loaded anew. */
 export async function freshSettings(app: AppSession): Promise<void> {
   app.backend.clearOverrides();
-  await app.page.reload();
+  await openFirstPage(app);
   await openSettings(app.page);
 }
 

@@ -138,3 +138,22 @@ test('a stored attachment opens its content address, without a token, in a new p
   await opened.close();
   assertNoPageErrors(app);
 });
+
+test('a photo alone, without text, is sent as a message of its reference only', async () => {
+  app.backend.socket.push(conversationId, { type: 'agent_started' });
+  app.backend.socket.push(conversationId, { type: 'agent_completed' });
+  const before = framesOf(app, conversationId, 'message').length;
+  await pick('Choose photo', photo);
+  await app.page.getByTestId('image-preview').waitFor();
+  await sendButton(app.page).click();
+  await waitFor(() => framesOf(app, conversationId, 'message').length === before + 1);
+  const image = [...app.backend.state.store.uploads.values()].at(-1)!;
+  assert.equal(image.kind, 'image');
+  assert.deepEqual(framesOf(app, conversationId, 'message').at(-1), {
+    type: 'message',
+    content: '',
+    attachments: [{ type: 'image', image_id: image.id }],
+  });
+  await app.screenshot('chat-photo-alone');
+  assertNoPageErrors(app);
+});

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAuth } from '../client';
+import { cleanPairingCode, useAuth } from '../client';
 import { color, gradient, radius, shadow, spacing, useTypography } from '../theme';
 import { Button } from '../ui';
 import { Hero } from './Hero';
@@ -20,11 +20,6 @@ const FEATURES = [
 export const PAIRING_CODE_MAX_LENGTH = 8;
 /** Letters and digits a code needs before "Connect" enables. */
 export const PAIRING_CODE_MIN_LENGTH = 6;
-
-/** The typed code with every character that is not an ASCII letter or digit removed. */
-export function cleanPairingCode(typed: string): string {
-  return typed.replace(/[^A-Za-z0-9]/g, '');
-}
 
 /** Where the phone is paired with the code that `vantle connect` prints. */
 export function PairingScreen() {

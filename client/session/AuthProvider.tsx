@@ -45,9 +45,14 @@ export const PAIRING_FAILED_MESSAGE = 'Could not pair this device. Try again.';
  */
 export const RESTORE_TIMEOUT_MS = 10000;
 
-/** The typed code with everything but ASCII letters and digits removed, upper-cased. */
+/** The typed code with every character that is not an ASCII letter or digit removed. */
+export function cleanPairingCode(typed: string): string {
+  return typed.replace(/[^A-Za-z0-9]/g, '');
+}
+
+/** The code as it is sent: cleaned, upper-cased. */
 export function normalizePairingCode(typed: string): string {
-  return typed.replace(/[^A-Za-z0-9]/g, '').toUpperCase();
+  return cleanPairingCode(typed).toUpperCase();
 }
 
 interface PairingAttempt {

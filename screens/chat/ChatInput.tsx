@@ -1,10 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import type { FileAttachment, ImageAttachment } from '../../client';
 import { color, radius, shadow, spacing, useTypography } from '../../theme';
 import { BorderBeam, Liquid, MetalFx } from '../../ui';
+import { useLatest } from '../useLatest';
 import { AttachMenu } from './AttachMenu';
 import { pickFiles, pickFromCamera, pickFromLibrary } from './attachmentPickers';
 import { composerFieldProps } from './composerField';
@@ -54,40 +55,29 @@ export function ChatInput({ onSend, disabled = false, busy = false }: ChatInputP
   const [images, setImages] = useState<ImageAttachment[]>([]);
   const [files, setFiles] = useState<FileAttachment[]>([]);
 
-  // The draft as it stands now, for answers that arrive after the render that asked.
-  const current = useRef<Draft>({ text, images, files });
-  useEffect(() => {
-    current.current = { text, images, files };
-  });
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // The draft as it stands now, for answers that arrive after the render that asked. Picks and
+  // sends that answer after the composer has gone change nothing: its state went with it.
+  const current = useLatest<Draft>({ text, images, files });
 
   const hasAttachments = images.length > 0 || files.length > 0;
   const canSend = canSendDraft({ text, images, files }, disabled);
 
   const addFromLibrary = async () => {
     const picked = await pickFromLibrary();
-    if (picked.length > 0 && mounted.current) setImages((list) => [...list, ...picked]);
+    if (picked.length > 0) setImages((list) => [...list, ...picked]);
   };
   const addFromCamera = async () => {
     const picked = await pickFromCamera();
-    if (picked.length > 0 && mounted.current) setImages((list) => [...list, ...picked]);
+    if (picked.length > 0) setImages((list) => [...list, ...picked]);
   };
   const addFile = async () => {
     const picked = await pickFiles();
-    if (picked.length > 0 && mounted.current) setFiles((list) => [...list, ...picked]);
+    if (picked.length > 0) setFiles((list) => [...list, ...picked]);
   };
 
   const giveBack = (draft: Draft) => {
     const now = current.current;
-    if (!mounted.current || now.text !== '' || now.images.length > 0 || now.files.length > 0) {
-      return;
-    }
+    if (now.text !== '' || now.images.length > 0 || now.files.length > 0) return;
     setText(draft.text);
     setImages(draft.images);
     setFiles(draft.files);

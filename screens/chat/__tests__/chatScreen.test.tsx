@@ -386,7 +386,8 @@ describe('ChatScreen drawer', () => {
     mockWorld.list.conversations = [conversation('c1', 'First'), conversation('c2', 'Second')];
     await mount();
     fireEvent.press(screen.getByTestId('chat-menu'));
-    fireEvent.press(screen.getByTestId('conversation-row-c2'));
+    // The newly active conversation loads its approval switch.
+    await act(async () => fireEvent.press(screen.getByTestId('conversation-row-c2')));
     expect(mockSetActiveId).toHaveBeenCalledWith('c2');
     expect(screen.queryByTestId('conversation-drawer')).toBeNull();
   });

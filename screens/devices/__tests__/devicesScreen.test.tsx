@@ -11,6 +11,8 @@ const mockRevoke = jest.fn<Promise<unknown>, [string, string?]>();
 
 jest.mock('../../../client', () => ({
   ...jest.requireActual<object>('../../../client/session/errorText'),
+  ...jest.requireActual<object>('../../../client/conversation/latestLoad'),
+  ...jest.requireActual<object>('../../../client/conversation/valueStore'),
   authApi: {
     listDevices: () => mockListDevices(),
     revokeDevice: (...args: [string, string?]) => mockRevoke(...args),

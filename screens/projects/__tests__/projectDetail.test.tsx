@@ -14,6 +14,8 @@ let mockProjectId = 'proj_1';
 
 jest.mock('../../../client', () => ({
   ...jest.requireActual<object>('../../../client/session/errorText'),
+  ...jest.requireActual<object>('../../../client/conversation/latestLoad'),
+  ...jest.requireActual<object>('../../../client/conversation/valueStore'),
   projectsApi: { get: (id: string) => mockGet(id) },
   useConversations: () => ({ createConversation: mockCreate }),
 }));

@@ -7,6 +7,7 @@ import { Canvas, Path2D as NodePath2D, createCanvas } from '@napi-rs/canvas';
 import { botAvatarShapes, restPose, type BotAvatarPose } from '../../../core';
 import { buildDrawConfig, type BotAvatarLookProps } from '../../config';
 import { drawBotAvatarFrame } from '../../frame';
+import { idleState } from '../../idleQueue';
 import type { Context2D, WearOptions } from '../../types';
 import { headphoneRigBuilds } from '../headphones';
 import { meshCacheMisses } from '../meshKit';
@@ -23,6 +24,8 @@ beforeAll(() => {
 afterAll(() => {
   delete g.Path2D;
   delete g.OffscreenCanvas;
+  // The drawings queued fur bakes, which would keep the worker baking after the last test.
+  idleState.idleJobs.length = 0;
 });
 
 const SIZE = 100;
