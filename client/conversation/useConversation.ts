@@ -56,8 +56,14 @@ export interface ConversationFeed {
    * Sends a message, shown at once. It waits in the outbox until the socket of its
    * conversation is open; `conversationId` (the bound one by default) lets the chat hand over
    * the first message of a conversation it has just created, before the feed has rebound.
+   * Gives the message's local id (as in `messages` and `undelivered`), or null when nothing
+   * was sent.
    */
-  sendMessage(content: string, attachments?: AttachmentRef[], conversationId?: string): void;
+  sendMessage(
+    content: string,
+    attachments?: AttachmentRef[],
+    conversationId?: string,
+  ): string | null;
   /** Asks the agent to stop; true when the command was written. */
   stop(): boolean;
   /**
@@ -223,8 +229,8 @@ export function useConversation(conversationId: string | null): ConversationFeed
 
   const sendMessage = useCallback(
     (content: string, attachments: AttachmentRef[] = [], target = conversationId ?? undefined) => {
-      if (target === undefined) return;
-      if (content.trim() === '' && attachments.length === 0) return;
+      if (target === undefined) return null;
+      if (content.trim() === '' && attachments.length === 0) return null;
       const message = optimisticMessage(target, content);
       store.update((s) => queued(s, { message, attachments, writtenAt: null }));
       timers.current.set(
@@ -235,6 +241,7 @@ export function useConversation(conversationId: string | null): ConversationFeed
         }, OUTBOX_LIMIT_MS),
       );
       flush();
+      return message.id;
     },
     [conversationId, store, flush],
   );
