@@ -91,6 +91,14 @@ test('messages sent into outages of 2, 7, 12 and 30 s: none is lost', async () =
   }
   console.log(`messages lost over outages of 2, 7, 12 and 30 s: ${lost.length} (goal 0)`);
   assert.deepEqual(lost, []);
+  // Each delivered message is stored once and shown once: no local copy beside the stored one.
+  await sleep(1500);
+  for (const seconds of [2, 7, 12]) {
+    const text = `Check the disks after ${seconds} s`;
+    const stored = app.backend.state.store.messages.get(id)!.filter((m) => m.content === text);
+    assert.equal(stored.length, 1, `${text} stored once`);
+    assert.equal(await app.page.getByText(text, { exact: true }).count(), 1, `${text} shown once`);
+  }
   assertNoPageErrors(app);
 });
 

@@ -171,15 +171,18 @@ export function loadSucceeded(
     const local = s.local.flatMap((l): LocalMessage[] => {
       if (l.message.conversation_id !== s.boundId) return [l];
       const delivery = deliveryOf(l);
-      // A message written before this load began is in its answer: it goes out of sight,
-      // kept a while in case its socket dies with it in flight.
-      if (delivery === 'written' && l.writtenAt! < loadNumber) {
+      // A message written before this load began is in its answer (as is one that the answer
+      // shows anyway): it goes out of sight, kept a while in case its socket dies with it.
+      if (delivery === 'written' && (l.writtenAt! < loadNumber || holds(messages, l, claimed))) {
         return [{ ...l, delivery: 'settled', hidden: true }];
       }
-      if (delivery === 'unconfirmed' && l.lostAt! < loadNumber) {
+      if (delivery === 'unconfirmed') {
         if (holds(messages, l, claimed)) return [];
-        lost = true;
-        return [undelivered(l)];
+        // Only a load begun after the loss can tell that the message did not arrive.
+        if (l.lostAt! < loadNumber) {
+          lost = true;
+          return [undelivered(l)];
+        }
       }
       return [l];
     });

@@ -283,10 +283,25 @@ describe('the delivery of a sent message', () => {
       },
     ],
     [
-      'a load begun before the loss decides nothing',
+      'a load begun before the loss cannot tell that the message did not arrive',
       settled({ local: [sent('l1', 0, { delivery: 'unconfirmed', lostAt: 3 })] }),
       (s) => loadSucceeded(s, 3, [message('m1')]),
       { local: [sent('l1', 0, { delivery: 'unconfirmed', lostAt: 3 })] },
+    ],
+    [
+      'a load begun before the loss that holds the stored copy lets the message go',
+      settled({ local: [sent('l1', 0, { delivery: 'unconfirmed', lostAt: 3 })] }),
+      (s) => loadSucceeded(s, 3, [message('m1'), stored('m2', 'l1')]),
+      { loaded: [message('m1'), stored('m2', 'l1')], local: [] },
+    ],
+    [
+      'a load begun before the write whose answer holds the stored copy hides the local one',
+      settled({ local: [sent('l1')] }),
+      (s) => loadSucceeded(s, 3, [message('m1'), stored('m2', 'l1')]),
+      {
+        loaded: [message('m1'), stored('m2', 'l1')],
+        local: [sent('l1', 0, { delivery: 'settled', hidden: true })],
+      },
     ],
     [
       'a failed attempt after 15 s of waiting gives up; a younger message waits on',
