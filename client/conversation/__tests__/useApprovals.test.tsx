@@ -167,7 +167,8 @@ describe('the approval queue', () => {
     await ready(hook);
     const held = backend.hold('GET', '/approvals');
     for (let i = 0; i < 200; i++) backend.socket.push(id, { type: 'approval_required' });
-    await held.arrived();
+    // The events arrive while the test waits inside act, so their renders are applied.
+    await act(() => held.arrived());
     await settle();
     expect(held.waiting).toBe(1);
     backend.state.store.addApproval(id, { risk_level: 'LOW', command: 'df -h' });

@@ -244,7 +244,8 @@ describe('the message feed', () => {
     const before = loadsOf(id);
     const held = backend.hold('GET', `/conversations/${id}/messages`);
     for (let i = 0; i < 200; i++) backend.socket.push(id, { type: 'agent_completed' });
-    await held.arrived();
+    // The events arrive while the test waits inside act, so their renders are applied.
+    await act(() => held.arrived());
     await settle();
     expect(held.waiting).toBe(1);
     backend.state.store.addMessage(id, { role: 'assistant', content: 'done' });
@@ -463,12 +464,31 @@ describe('the outbox of the message feed', () => {
     expect(hook.result.current.feed).toMatchObject({ sending: true, error: null });
   });
 
-  /** Refuses the socket for `outageMs` from the send, stepping the clock a second at a time. */
-  const sendThroughOutage = async (
-    outageMs: number,
-    untilMs: number,
-    attachments: AttachmentRef[] = [],
-  ) => {
+  const upgradesOf = (id: string) =>
+    backend.socket.upgrades.filter((u) => u.path.endsWith(`/ws/conversations/${id}`)).length;
+
+  /**
+   * Moves the clock to each reopen after the first refusal (1, 3, 8, 18 and 33 s) and waits
+   * for its answer; the socket is refused until `outageMs` has passed. Stops once it opens, or
+   * after `attempts` reopens.
+   */
+  const reopenThrough = async (id: string, hook: Rendered, outageMs: number, attempts = 5) => {
+    let at = 0;
+    for (const delay of [1000, 2000, 5000, 10000, 15000].slice(0, attempts)) {
+      at += delay;
+      if (at > outageMs) backend.socket.refuse(null);
+      const seen = upgradesOf(id);
+      act(() => jest.advanceTimersByTime(delay));
+      await until(
+        () => upgradesOf(id) > seen && hook.result.current.socket.state !== 'connecting',
+        `the reopen at ${at} ms`,
+      );
+      if (hook.result.current.socket.state === 'open') return;
+    }
+  };
+
+  /** A message sent into an outage of `outageMs` from the first refusal, through the reopens. */
+  const sendThroughOutage = async (outageMs: number, attachments: AttachmentRef[] = []) => {
     fakeClock();
     backend.socket.agent.enabled = false;
     backend.socket.refuse(503);
@@ -477,24 +497,15 @@ describe('the outbox of the message feed', () => {
     await until(() => !hook.result.current.feed.loading, 'the load');
     await until(() => hook.result.current.socket.state === 'closed', 'the refusal');
     act(() => hook.result.current.feed.sendMessage('Restart nginx', attachments));
-    for (let at = 1000; at <= untilMs; at += 1000) {
-      if (at > outageMs) backend.socket.refuse(null);
-      act(() => jest.advanceTimersByTime(1000));
-      // Each attempt reads the token and asks the backend before the clock moves on.
-      await settle(15);
-    }
+    await reopenThrough(id, hook, outageMs);
     return { id, hook };
   };
 
   // The reopens after the first refusal come at 1, 3, 8, 18 and 33 s.
-  it.each([
-    [2000, 4000],
-    [7000, 9000],
-    [12000, 19000],
-  ])(
+  it.each([2000, 7000, 12000])(
     'a message sent into an outage of %i ms is written when the socket opens again',
-    async (outageMs, untilMs) => {
-      const { id, hook } = await sendThroughOutage(outageMs, untilMs);
+    async (outageMs) => {
+      const { id, hook } = await sendThroughOutage(outageMs);
       await until(() => framesOf(id).length === 1, 'the frame');
       expect(framesOf(id)).toEqual([
         { type: 'message', content: 'Restart nginx', attachments: [] },
@@ -506,7 +517,7 @@ describe('the outbox of the message feed', () => {
 
   it('a message that outwaits an outage of 30 s is kept as undelivered, never sent on its own', async () => {
     const image: AttachmentRef = { type: 'image', image_id: 'img_1' };
-    const { id, hook } = await sendThroughOutage(30000, 34000, [image]);
+    const { id, hook } = await sendThroughOutage(30000, [image]);
     await until(() => hook.result.current.socket.state === 'open', 'the reopen');
     await settle();
     expect(framesOf(id)).toEqual([]);
@@ -540,10 +551,9 @@ describe('the outbox of the message feed', () => {
     await until(() => hook.result.current.socket.state === 'closed', 'the refusal');
     act(() => hook.result.current.feed.sendMessage('Restart nginx'));
     // Reopens at 1, 3 and 8 s fail; at 15 s nothing is tried, so the message still waits.
-    for (const step of [1000, 2000, 5000, 7000]) {
-      act(() => jest.advanceTimersByTime(step));
-      await settle(20);
-    }
+    await reopenThrough(id, hook, Infinity, 3);
+    act(() => jest.advanceTimersByTime(7000));
+    await settle();
     expect(hook.result.current.feed).toMatchObject({ sending: true, undelivered: [] });
     // The reopen at 18 s fails: the wait ends.
     act(() => jest.advanceTimersByTime(3000));
