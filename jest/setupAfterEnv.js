@@ -18,8 +18,8 @@ jest.mock('@testing-library/react-native', () => {
 // An icon loads its font when it first mounts and draws again once the font is there, after a
 // test that only rendered it has ended. A file that draws icons has the font loaded before its
 // first test, as a screen has it after its first icon.
-jest.mock('@expo/vector-icons/Feather', () => {
-  const Feather = jest.requireActual('@expo/vector-icons/Feather');
+jest.mock('@expo/vector-icons/build/Feather', () => {
+  const Feather = jest.requireActual('@expo/vector-icons/build/Feather');
   globalThis.beforeAll(() => (Feather.default ?? Feather).loadFont());
   return Feather;
 });

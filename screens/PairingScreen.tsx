@@ -8,6 +8,7 @@ import { cleanPairingCode, useAuth } from '../client';
 import { color, gradient, radius, shadow, spacing, useTypography } from '../theme';
 import { Button } from '../ui';
 import { Hero } from './Hero';
+import { NO_FOCUS_RING } from './noFocusRing';
 import { ScreenGradient } from './ScreenGradient';
 
 const FEATURES = [
@@ -139,6 +140,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.lg,
     paddingHorizontal: spacing.lg,
     ...shadow.card,
+    ...NO_FOCUS_RING,
   },
   error: { color: color.danger, textAlign: 'center' },
 });

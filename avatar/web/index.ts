@@ -19,7 +19,7 @@ export type {
 } from './types';
 export { drawBotAvatarFrame, bodyColorSet, backLightFromDegrees } from './frame';
 export type { BodyColorSet, SlabLightOptions } from './frame';
-export { warmBotAvatarPlastic } from './idleQueue';
+export { warmBotAvatarPlastic } from './warmBotAvatarPlastic';
 export { buildBotAvatarMatcap, shadeBotAvatarTexels } from './shading';
 export type { Matcap, MatcapParams } from './shading';
 export { vividColor } from './vivid';

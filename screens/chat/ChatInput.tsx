@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 import type { FileAttachment, ImageAttachment } from '../../client';
 import { color, radius, shadow, spacing, useTypography } from '../../theme';
 import { BorderBeam, Liquid, MetalFx } from '../../ui';
+import { NO_FOCUS_RING } from '../noFocusRing';
 import { useLatest } from '../useLatest';
 import { AttachMenu } from './AttachMenu';
 import { pickFiles, pickFromCamera, pickFromLibrary } from './attachmentPickers';
@@ -115,6 +116,7 @@ export function ChatInput({ onSend, disabled = false, busy = false, composerRef 
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
+          style={styles.strip}
           contentContainerStyle={styles.stripContent}
           testID="attachment-strip"
         >
@@ -124,7 +126,7 @@ export function ChatInput({ onSend, disabled = false, busy = false, composerRef 
             fill="#ffffff"
             shadow="0 2px 8px rgba(33,28,21,.10)"
             filterPadding={24}
-            style={styles.strip}
+            style={styles.stripItems}
           >
             {images.map((image, index) => (
               <Liquid.Item
@@ -234,8 +236,10 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.sm,
     gap: spacing.sm,
   },
+  // Above a closing attach menu, whose blobs flow back behind the strip.
+  strip: { zIndex: 1 },
   stripContent: { paddingVertical: spacing.xs },
-  strip: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  stripItems: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   beam: { borderRadius: radius.xl },
   row: {
     flexDirection: 'row',
@@ -258,8 +262,7 @@ const styles = StyleSheet.create({
     maxHeight: 120,
     paddingVertical: 8,
     color: color.textPrimary,
-    // The beam marks the focus; the browser's own outline would draw over it.
-    outlineWidth: 0,
+    ...NO_FOCUS_RING,
   },
   send: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   sendReady: { backgroundColor: color.accent, ...shadow.accentPill },

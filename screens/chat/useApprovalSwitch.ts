@@ -36,6 +36,7 @@ function switchBound(state: ApprovalSwitchState, id: string | null): ApprovalSwi
       ...state,
       conversationId: null,
       approvalsOff: false,
+      loading: false,
       loadNumber: state.loadNumber + 1,
     };
   }
@@ -64,7 +65,13 @@ export function useApprovalSwitch(activeId: string | null, show: ToastValue['sho
     const { conversationId: id, approvalsOff } = store.get();
     if (id === null || id !== activeId) return;
     const next = !approvalsOff;
-    store.update((s) => ({ ...s, approvalsOff: next }));
+    // The user's choice overtakes a load still under way: its stored value is older.
+    store.update((s) => ({
+      ...s,
+      approvalsOff: next,
+      loading: false,
+      loadNumber: s.loadNumber + 1,
+    }));
     try {
       await conversationsApi.updateSettings(id, { allow_all: next });
       show(next ? 'Approvals off for this chat' : 'Approvals required again', 'success');

@@ -151,7 +151,7 @@ export function ProjectDetailScreen() {
           <Section title="Stack">
             <View style={styles.chips}>
               {stack.map((item, i) => (
-                <View key={`${i}:${item}`} style={styles.chip}>
+                <View key={`${i}:${item}`} style={styles.chip} testID="stack-chip">
                   <LinearGradient
                     colors={gradient.surface}
                     start={{ x: 0, y: 0 }}
@@ -232,8 +232,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs + 2,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: color.borderStrong,
   },
   footer: { paddingHorizontal: spacing.xl, paddingTop: spacing.sm, paddingBottom: spacing.lg },
   primary: { color: color.textPrimary },

@@ -9,7 +9,7 @@ import {
   type CapFrame,
   type PoseView,
 } from '../../core';
-import { formCache, formKey } from '../idleQueue';
+import { formCache, formKey } from '../formCache';
 import {
   EDGE_FADE,
   TONE_TABLE,

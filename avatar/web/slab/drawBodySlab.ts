@@ -8,7 +8,10 @@ import {
 } from '../../core';
 import { furSpritesFor, type FurSprites } from '../fur';
 import type { BodyColorSet, SlabLightOptions } from '../frame';
-import { canvasFormFor, context2d, DEFAULT_LIGHT_FRONT, makeCanvas, objectKey } from '../idleQueue';
+import { DEFAULT_LIGHT_FRONT } from '../backLight';
+import { context2d, makeCanvas } from '../canvas';
+import { canvasFormFor } from '../formCache';
+import { objectKey } from '../objectKey';
 import {
   EDGE_FADE,
   buildBotAvatarMatcap,

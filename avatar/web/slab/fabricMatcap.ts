@@ -1,6 +1,6 @@
 import { BOT_AVATAR_MATCAP_SIZE, normalize3, type CapFrame } from '../../core';
 import { leanAway, tiltToward } from '../fur/directions';
-import { DEFAULT_LIGHT_FRONT } from '../idleQueue';
+import { DEFAULT_LIGHT_FRONT } from '../backLight';
 import { boostChroma, smooth, type Matcap } from '../shading';
 import { linearToByte } from '../vivid';
 

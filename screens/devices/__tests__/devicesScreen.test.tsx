@@ -127,6 +127,30 @@ describe('devices screen', () => {
     expect(screen.queryByRole('button', { name: 'Revoke' })).toBeNull();
   });
 
+  it('after two quick revokes the list is the later reload, whichever answers last', async () => {
+    mockListDevices.mockResolvedValueOnce({ devices: [device('a'), device('b')] });
+    await show();
+    mockRevoke.mockResolvedValue(undefined);
+    const [first, second] = [
+      deferred<{ devices: PairedDevice[] }>(),
+      deferred<{ devices: PairedDevice[] }>(),
+    ];
+    mockListDevices.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const revokeOf = async (id: string) => {
+      fireEvent.press(within(screen.getByTestId(`device-${id}`)).getByRole('button'));
+      await act(async () => answerAlert('Revoke'));
+    };
+    await revokeOf('a');
+    await revokeOf('b');
+    expect(mockListDevices).toHaveBeenCalledTimes(3);
+    const revoked = { is_revoked: true };
+    await act(async () =>
+      second.resolve({ devices: [device('a', revoked), device('b', revoked)] }),
+    );
+    await act(async () => first.resolve({ devices: [device('a', revoked), device('b')] }));
+    expect(screen.queryByRole('button', { name: 'Revoke' })).toBeNull();
+  });
+
   it('a failed revoke is reported in an alert and the list is not loaded again', async () => {
     mockListDevices.mockResolvedValueOnce({ devices: [device('a')] });
     await show();

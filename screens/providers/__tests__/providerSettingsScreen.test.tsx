@@ -155,6 +155,17 @@ describe('number fields', () => {
     });
     expect(mockUpdateChain.mock.calls[0][0].providers[0].max_tokens).toBe(-5);
   });
+
+  it('read "Max tokens" as a decimal: a hex text is no number', async () => {
+    await show();
+    fireEvent(field('Max tokens'), 'focus');
+    fireEvent.changeText(field('Max tokens'), '0x10');
+    fireEvent(field('Max tokens'), 'blur');
+    expect(field('Max tokens').props.value).toBe('0');
+    mockUpdateChain.mockImplementationOnce(async (chain) => chain);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
+    expect(mockUpdateChain.mock.calls[0][0].providers[0].max_tokens).toBe(0);
+  });
 });
 
 describe('connection test', () => {
