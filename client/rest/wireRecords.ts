@@ -118,22 +118,19 @@ export const readMessage: WireReader<Message> = (value) => {
 export const readApproval: WireReader<Approval> = (value) => {
   if (
     !isFields(value) ||
-    !allHold(value, {
-      id: isId,
-      status: isText,
-      risk_level: isText,
-      command: isText,
-      created_at: isText,
-    })
+    !allHold(value, { id: isId, status: isText, command: isText, created_at: isText })
   ) {
     return null;
   }
-  return withoutBad(value, {
+  const record = withoutBad(value, {
     risk_note: isText,
     tool: isText,
     summary: isText,
     resolved_at: isText,
-  }) as unknown as Approval;
+  });
+  // A risk level that is not a text says nothing: the card shows the calm, low-risk look.
+  if (!isText(record.risk_level)) record.risk_level = '';
+  return record as unknown as Approval;
 };
 
 export const readProject: WireReader<Project> = (value) => {

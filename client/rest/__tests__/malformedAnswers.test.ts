@@ -148,6 +148,17 @@ describe('a record with an optional member of the wrong kind', () => {
     ],
     ['messages', [{ ...message, metadata: 'none' }], [message]],
     ['approvals', [{ ...approval, tool: 3, summary: null }], [approval]],
+    [
+      'approvals',
+      [
+        { ...approval, risk_level: 7 },
+        { ...approval, id: 'a2', risk_level: undefined },
+      ],
+      [
+        { ...approval, risk_level: '' },
+        { ...approval, id: 'a2', risk_level: '' },
+      ],
+    ],
     ['project', { ...project, stack: ['node', 4, null], branch: 12 }, project],
   ])('%s: %j leaves it out and keeps the record', async (name, body, expected) => {
     answerWith(endpoints[name].path, body);
