@@ -9,6 +9,7 @@ import { color, TypographyProvider } from '../theme';
 import { ToastProvider } from '../ui';
 import { useAppFonts } from './appFonts';
 import { RootNavigator } from './RootNavigator';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 /** The root component: waits for the fonts under the native splash, then nests the app. */
 export function App() {
@@ -27,7 +28,9 @@ export function App() {
         <TypographyProvider>
           <AuthProvider>
             <ToastProvider>
-              <RootNavigator />
+              <ScreenErrorBoundary>
+                <RootNavigator />
+              </ScreenErrorBoundary>
             </ToastProvider>
           </AuthProvider>
         </TypographyProvider>

@@ -23,7 +23,13 @@ export {
   getActiveWorkerId,
   type RequestOptions,
 } from './session/api';
-export { ApiError, InvalidIdError, NetworkError, NETWORK_ERROR_MESSAGE } from './session/errors';
+export {
+  ApiError,
+  InvalidIdError,
+  NetworkError,
+  NETWORK_ERROR_MESSAGE,
+  UNREADABLE_ANSWER_MESSAGE,
+} from './session/errors';
 export { errorText } from './session/errorText';
 
 export { authApi } from './rest/authApi';
@@ -63,7 +69,12 @@ export {
   useConversations,
   type ConversationsContext,
 } from './conversation/ConversationsProvider';
-export { useConversation, type ConversationFeed } from './conversation/useConversation';
+export {
+  useConversation,
+  type ConversationFeed,
+  type FeedNotice,
+  type UndeliveredMessage,
+} from './conversation/useConversation';
 export { loadAnswered, loadBegun, settleLoad, type LoadState } from './conversation/latestLoad';
 export { useValueStore, type ValueStore } from './conversation/valueStore';
 export { useApprovals, type ApprovalQueue } from './conversation/useApprovals';

@@ -171,6 +171,37 @@ describe('live voice with a microphone', () => {
   });
 });
 
+describe('live voice when the socket is lost', () => {
+  let app: AppSession;
+  let id: string;
+
+  before(async () => {
+    ({ app, id } = await openChat([...MICROPHONE_FLAGS, AUTOPLAY_FLAG]));
+    app.backend.socket.voice.settings.chunksPerTurn = 1e9;
+  });
+  after(() => app?.close());
+
+  test('a socket killed mid-session ends it: the toast says why, the composer is back, no audio goes up', async () => {
+    await startFromFan(app);
+    await statusShows(app, 'Listening…');
+    await waitFor(() => framesOf(app, id, 'audio_chunk').length >= 2, 10000, 'the stream');
+
+    app.backend.socket.closeSockets(id);
+    await textShown(app.page, 'Live voice stopped: the connection was lost.');
+    await app.page.getByTestId('chat-input').waitFor();
+    assert.equal(await app.page.getByTestId('live-voice-bar').count(), 0);
+    await app.screenshot('voice-connection-lost');
+
+    // The socket opens again; nothing of the session follows it.
+    await waitFor(() => app.backend.socket.connections(id) === 1, 10000, 'the reopen');
+    const chunks = framesOf(app, id, 'audio_chunk').length;
+    await app.page.waitForTimeout(800);
+    assert.equal(framesOf(app, id, 'audio_chunk').length, chunks);
+    assert.equal(app.backend.socket.voice.counts(id).chunksOutsideSession, 0);
+    assertNoPageErrors(app);
+  });
+});
+
 describe('live voice without microphone permission', () => {
   let app: AppSession;
   let id: string;

@@ -30,16 +30,70 @@ export function loadAnswered<S extends LoadState>(
   return { ...step(state), loading: false };
 }
 
-/** Applies the outcome of load `loadNumber` to the store by the rule above, when it comes. */
+/**
+ * Applies the outcome of load `loadNumber` to the store by the rule above, when it comes. Every
+ * load ends: an answer that `succeeded` cannot take in ends it as a failure with that error.
+ */
 export function settleLoad<S extends LoadState, T>(
   store: ValueStore<S>,
   loadNumber: number,
   answer: Promise<T>,
   succeeded: (state: S, value: T) => S,
   failed: (state: S, error: unknown) => S,
-): void {
-  answer.then(
-    (value) => store.update((s) => loadAnswered(s, loadNumber, (t) => succeeded(t, value))),
-    (error: unknown) => store.update((s) => loadAnswered(s, loadNumber, (t) => failed(t, error))),
+): Promise<void> {
+  const take = (value: T) => (state: S) => {
+    try {
+      return succeeded(state, value);
+    } catch (error) {
+      return failed(state, error);
+    }
+  };
+  return answer.then(
+    (value) => {
+      store.update((s) => loadAnswered(s, loadNumber, take(value)));
+    },
+    (error: unknown) => {
+      store.update((s) => loadAnswered(s, loadNumber, (t) => failed(t, error)));
+    },
   );
+}
+
+/**
+ * Loads of one list that events ask for faster than they answer: at most one runs and one
+ * waits; asking again while one waits changes nothing, and the waiting one begins when the
+ * running one ends. `reset` (a new binding) forgets both, so a load of the old binding that
+ * ends later starts nothing.
+ */
+export interface LoadCoalescer {
+  request(start: () => Promise<unknown>): void;
+  reset(): void;
+}
+
+export function createLoadCoalescer(): LoadCoalescer {
+  let running = false;
+  let waiting: (() => Promise<unknown>) | null = null;
+  let generation = 0;
+  const run = (start: () => Promise<unknown>) => {
+    const mine = generation;
+    running = true;
+    const ended = () => {
+      if (mine !== generation) return;
+      running = false;
+      const next = waiting;
+      waiting = null;
+      if (next) run(next);
+    };
+    start().then(ended, ended);
+  };
+  return {
+    request(start) {
+      if (running) waiting = start;
+      else run(start);
+    },
+    reset() {
+      generation += 1;
+      running = false;
+      waiting = null;
+    },
+  };
 }

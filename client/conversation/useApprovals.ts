@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { approvalsApi } from '../rest/approvalsApi';
 import type { Approval } from '../rest/types';
 import { errorText } from '../session/errorText';
 import type { ApprovalAction } from '../socket/socketProtocol';
 import { useWebSocketActionsFor } from '../socket/WebSocketProvider';
-import { loadBegun, settleLoad, type LoadState } from './latestLoad';
+import { createLoadCoalescer, loadBegun, settleLoad, type LoadState } from './latestLoad';
 import { useValueStore } from './valueStore';
 
 export const APPROVALS_FAILED_MESSAGE = 'Could not load approvals.';
@@ -66,22 +66,28 @@ export function useApprovals(conversationId?: string | null): ApprovalQueue {
   const { respondToApproval, addListener, addReopenListener } =
     useWebSocketActionsFor('useApprovals');
   const [state, store] = useValueStore(() => INITIAL);
+  // Approval events can come far faster than loads answer: one runs, one waits.
+  const [loads] = useState(createLoadCoalescer);
 
   const load = useCallback(
     (id: string | null) => {
-      const { loadNumber } = store.update(loadBegun);
-      settleLoad(
-        store,
-        loadNumber,
-        approvalsApi.list(id === null ? undefined : { conversation_id: id }),
-        (s, approvals) => loaded(s, id, approvals),
-        (s, error) => loadFailed(s, id, errorText(error, APPROVALS_FAILED_MESSAGE)),
-      );
+      loads.request(() => {
+        const { loadNumber } = store.update(loadBegun);
+        return settleLoad(
+          store,
+          loadNumber,
+          approvalsApi.list(id === null ? undefined : { conversation_id: id }),
+          (s, approvals) => loaded(s, id, approvals),
+          (s, error) => loadFailed(s, id, errorText(error, APPROVALS_FAILED_MESSAGE)),
+        );
+      });
     },
-    [store],
+    [store, loads],
   );
 
   useEffect(() => {
+    // A new binding's load overtakes the old one's, running or waiting.
+    loads.reset();
     load(binding);
     if (binding === null) return;
     const removeListener = addListener((event) => {
@@ -95,7 +101,7 @@ export function useApprovals(conversationId?: string | null): ApprovalQueue {
       removeListener();
       removeReopenListener();
     };
-  }, [binding, load, addListener, addReopenListener]);
+  }, [binding, loads, load, addListener, addReopenListener]);
 
   const reload = useCallback(() => load(binding), [load, binding]);
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { conversationsApi } from '../rest/conversationsApi';
 import type { Message } from '../rest/types';
@@ -13,25 +13,36 @@ import { useWebSocketFor } from '../socket/WebSocketProvider';
 import {
   AGENT_ERROR_FALLBACK,
   LOAD_FAILED_MESSAGE,
-  OUTBOX_TIMEOUT_MS,
+  OUTBOX_LIMIT_MS,
+  SILENT_SOCKET_MS,
   agentActive,
   agentEnded,
   agentStarted,
+  attemptFailed,
   bind,
   initialFeedState,
   loadFailed,
   loadStarted,
   loadSucceeded,
   optimisticMessage,
+  pruneSettled,
   queued,
   sendFailed,
+  socketLost,
   socketReopened,
+  socketSilent,
+  takenBack,
+  undeliveredMessages,
   visibleMessages,
   written,
+  type FeedNotice,
   type FeedState,
+  type UndeliveredMessage,
 } from './feedState';
-import { settleLoad } from './latestLoad';
+import { createLoadCoalescer, settleLoad } from './latestLoad';
 import { useValueStore } from './valueStore';
+
+export type { FeedNotice, UndeliveredMessage } from './feedState';
 
 /** The message feed of one conversation, as the chat reads it. */
 export interface ConversationFeed {
@@ -45,10 +56,25 @@ export interface ConversationFeed {
    * Sends a message, shown at once. It waits in the outbox until the socket of its
    * conversation is open; `conversationId` (the bound one by default) lets the chat hand over
    * the first message of a conversation it has just created, before the feed has rebound.
+   * Gives the message's local id (as in `messages` and `undelivered`), or null when nothing
+   * was sent.
    */
-  sendMessage(content: string, attachments?: AttachmentRef[], conversationId?: string): void;
+  sendMessage(
+    content: string,
+    attachments?: AttachmentRef[],
+    conversationId?: string,
+  ): string | null;
   /** Asks the agent to stop; true when the command was written. */
   stop(): boolean;
+  /**
+   * Messages that did not reach the backend, of any conversation, oldest first. Those of the
+   * bound conversation stay in `messages` until taken back; none is sent again on its own.
+   */
+  undelivered: UndeliveredMessage[];
+  /** Takes an undelivered message out of the feed, for the composer; null when it is gone. */
+  takeBack(localId: string): UndeliveredMessage | null;
+  /** The latest passing word for the user (a message not sent, a silent socket), or null. */
+  notice: FeedNotice | null;
 }
 
 const RELOADING_EVENTS = new Set([
@@ -68,12 +94,14 @@ export function useConversation(conversationId: string | null): ConversationFeed
   // The conversation that the socket has been bound to by the effect below (not just rendered).
   const boundRef = useRef<string | null>(null);
   const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
+  const silentTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [loads] = useState(createLoadCoalescer);
 
   const fetchMessages = useCallback(
     (loaded: FeedState) => {
       const { boundId, loadNumber } = loaded;
-      if (boundId === null) return;
-      settleLoad(
+      if (boundId === null) return Promise.resolve();
+      return settleLoad(
         store,
         loadNumber,
         conversationsApi.getMessages(boundId),
@@ -84,9 +112,10 @@ export function useConversation(conversationId: string | null): ConversationFeed
     [store],
   );
 
+  // Events can ask for loads far faster than they answer: one runs, one waits.
   const reload = useCallback(
-    () => fetchMessages(store.update(loadStarted)),
-    [store, fetchMessages],
+    () => loads.request(() => fetchMessages(store.update(loadStarted))),
+    [store, loads, fetchMessages],
   );
 
   const {
@@ -94,7 +123,25 @@ export function useConversation(conversationId: string | null): ConversationFeed
     setActiveConversation,
     addListener,
     addReopenListener,
+    addConnectionListener,
+    reconnect,
   } = socket;
+
+  const quiet = useCallback(() => {
+    if (silentTimer.current !== null) clearTimeout(silentTimer.current);
+    silentTimer.current = null;
+  }, []);
+
+  // After a write the backend answers with "agent_started" at once; a socket that stays
+  // silent is taken for dead and opened again, which loads the list and shows what arrived.
+  const expectAnswer = useCallback(() => {
+    quiet();
+    silentTimer.current = setTimeout(() => {
+      silentTimer.current = null;
+      store.update((s) => socketSilent(s));
+      reconnect();
+    }, SILENT_SOCKET_MS);
+  }, [store, quiet, reconnect]);
 
   /** Writes the waiting messages of the bound conversation, in order, while the socket takes them. */
   const flush = useCallback(() => {
@@ -102,29 +149,35 @@ export function useConversation(conversationId: string | null): ConversationFeed
     if (id === null) return;
     for (const entry of store.get().local) {
       if (entry.writtenAt !== null || entry.message.conversation_id !== id) continue;
+      if (entry.delivery !== undefined && entry.delivery !== 'queued') continue;
       if (!writeMessage(entry.message.content, entry.attachments)) return;
       clearTimeout(timers.current.get(entry.message.id));
       timers.current.delete(entry.message.id);
-      store.update((s) => written(s, entry.message.id));
+      store.update((s) => written(pruneSettled(s), entry.message.id));
+      expectAnswer();
     }
-  }, [store, writeMessage]);
+  }, [store, writeMessage, expectAnswer]);
 
   useEffect(() => {
-    fetchMessages(store.update((s) => bind(s, conversationId)));
+    loads.reset();
+    quiet();
+    loads.request(() => fetchMessages(store.update((s) => bind(s, conversationId))));
     boundRef.current = conversationId;
     setActiveConversation(conversationId);
     return () => {
       boundRef.current = null;
       setActiveConversation(null);
     };
-  }, [conversationId, store, fetchMessages, setActiveConversation]);
+  }, [conversationId, store, loads, quiet, fetchMessages, setActiveConversation]);
 
   useEffect(() => {
     if (conversationId === null) return;
     const removeListener = addListener((event: ServerEvent) => {
       if (event.type === 'agent_started') {
+        quiet();
         store.update(agentStarted);
       } else if (RELOADING_EVENTS.has(event.type)) {
+        if (event.type.startsWith('agent_')) quiet();
         reload();
         // The error of "agent_error" is set after the load has started, which clears errors.
         const error =
@@ -149,24 +202,35 @@ export function useConversation(conversationId: string | null): ConversationFeed
       removeListener();
       removeReopenListener();
     };
-  }, [conversationId, store, reload, addListener, addReopenListener]);
+  }, [conversationId, store, quiet, reload, addListener, addReopenListener]);
 
   useEffect(() => {
     if (socket.state === 'open') flush();
   }, [socket.state, conversationId, flush]);
+
+  // A socket that dies may take the last messages written with it; a failed attempt may end
+  // a long wait in the outbox.
+  useEffect(
+    () =>
+      addConnectionListener((change) => {
+        store.update((s) => (change === 'lost' ? socketLost(s) : attemptFailed(s, Date.now())));
+      }),
+    [store, addConnectionListener],
+  );
 
   useEffect(() => {
     const pending = timers.current;
     return () => {
       for (const timer of pending.values()) clearTimeout(timer);
       pending.clear();
+      quiet();
     };
-  }, []);
+  }, [quiet]);
 
   const sendMessage = useCallback(
     (content: string, attachments: AttachmentRef[] = [], target = conversationId ?? undefined) => {
-      if (target === undefined) return;
-      if (content.trim() === '' && attachments.length === 0) return;
+      if (target === undefined) return null;
+      if (content.trim() === '' && attachments.length === 0) return null;
       const message = optimisticMessage(target, content);
       store.update((s) => queued(s, { message, attachments, writtenAt: null }));
       timers.current.set(
@@ -174,9 +238,10 @@ export function useConversation(conversationId: string | null): ConversationFeed
         setTimeout(() => {
           timers.current.delete(message.id);
           store.update((s) => sendFailed(s, message.id));
-        }, OUTBOX_TIMEOUT_MS),
+        }, OUTBOX_LIMIT_MS),
       );
       flush();
+      return message.id;
     },
     [conversationId, store, flush],
   );
@@ -188,6 +253,17 @@ export function useConversation(conversationId: string | null): ConversationFeed
     [state, conversationId],
   );
   const messages = useMemo(() => visibleMessages(view), [view]);
+  const undelivered = useMemo(() => undeliveredMessages(state), [state]);
+
+  const takeBack = useCallback(
+    (localId: string) => {
+      const found = undeliveredMessages(store.get()).find((m) => m.id === localId) ?? null;
+      if (found) store.update((s) => takenBack(s, localId));
+      return found;
+    },
+    [store],
+  );
+
   const stop = socket.stop;
   return useMemo(
     () => ({
@@ -199,7 +275,10 @@ export function useConversation(conversationId: string | null): ConversationFeed
       reload,
       sendMessage,
       stop,
+      undelivered,
+      takeBack,
+      notice: state.notice,
     }),
-    [messages, view, reload, sendMessage, stop],
+    [messages, view, reload, sendMessage, stop, undelivered, takeBack, state.notice],
   );
 }

@@ -1,6 +1,8 @@
 import { api } from '../session/api';
 import { apiPath } from '../session/paths';
-import type { Approval } from './types';
+import { readApproval, readList } from './wireRecords';
+
+const readApprovals = readList(readApproval);
 
 // The calls that put an id into a path are async, so that an id that `apiPath` refuses fails
 // the call as any other failure does.
@@ -8,9 +10,9 @@ import type { Approval } from './types';
 export const approvalsApi = {
   /** The approvals of one conversation, or of the whole worker without a query. */
   list: (query?: { conversation_id?: string }) =>
-    api.get<Approval[]>('/approvals', query ? { query } : undefined),
+    api.get('/approvals', { query, read: readApprovals }),
 
-  get: async (id: string) => api.get<Approval>(apiPath`/approvals/${id}`),
+  get: async (id: string) => api.get(apiPath`/approvals/${id}`, { read: readApproval }),
 
   approve: async (id: string) => api.post<unknown>(apiPath`/approvals/${id}/approve`),
 

@@ -1,6 +1,7 @@
 import { api } from '../session/api';
 import { apiPath } from '../session/paths';
-import type { MeAnswer, PairedDevice, PairingRequest, PairingResponse, User } from './types';
+import type { MeAnswer, PairingRequest, PairingResponse, User } from './types';
+import { readDeviceList, readMeAnswer, readPairedDevice } from './wireRecords';
 
 // The calls that put an id into a path are async, so that an id that `apiPath` refuses fails
 // the call as any other failure does.
@@ -60,18 +61,19 @@ export const authApi = {
       { ...BASE_ADDRESS, auth: false, accepts: isPairingResponse },
     ),
 
-  /** The signed-in user. */
-  me: async (): Promise<User> =>
-    userFromMe((await api.get<MeAnswer>('/auth/me', BASE_ADDRESS)) ?? {}),
+  /** The signed-in user; `timeoutMs` shortens the call's time limit. */
+  me: async (timeoutMs?: number): Promise<User> =>
+    userFromMe(await api.get('/auth/me', { ...BASE_ADDRESS, read: readMeAnswer, timeoutMs })),
 
   /** Ends this device's session on the backend. */
   logout: () => api.post<unknown>('/auth/logout', undefined, BASE_ADDRESS),
 
   /** The worker's paired devices. */
-  listDevices: () => api.get<{ devices: PairedDevice[] }>('/auth/devices'),
+  listDevices: () => api.get('/auth/devices', { read: readDeviceList }),
 
   /** One paired device. */
-  getDevice: async (id: string) => api.get<PairedDevice>(apiPath`/auth/devices/${id}`),
+  getDevice: async (id: string) =>
+    api.get(apiPath`/auth/devices/${id}`, { read: readPairedDevice }),
 
   /** Revokes a device; without a reason the body is {}. */
   revokeDevice: async (id: string, reason?: string) =>

@@ -1,18 +1,21 @@
 import { api } from '../session/api';
 import { apiPath } from '../session/paths';
 import type { Project } from './types';
+import { readList, readProject } from './wireRecords';
+
+const readProjects = readList(readProject);
 
 // The calls that put an id into a path are async, so that an id that `apiPath` refuses fails
 // the call as any other failure does.
 /** The projects the assistant manages on the active worker. */
 export const projectsApi = {
   /** Every project, in the server's order. */
-  list: () => api.get<Project[]>('/projects'),
+  list: () => api.get('/projects', { read: readProjects }),
 
   create: (body: Partial<Project>) => api.post<Project>('/projects', body),
 
-  /** One project; undefined when the answer body is empty. */
-  get: async (id: string) => api.get<Project | undefined>(apiPath`/projects/${id}`),
+  /** One project; an answer that is not one fails the call. */
+  get: async (id: string) => api.get(apiPath`/projects/${id}`, { read: readProject }),
 
   update: async (id: string, body: Partial<Project>) =>
     api.put<Project>(apiPath`/projects/${id}`, body),

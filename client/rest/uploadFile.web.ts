@@ -4,9 +4,10 @@ export async function appendUploadFile(
   uri: string,
   name: string,
   type: string,
-): Promise<void> {
+): Promise<number | undefined> {
   const picked = await fetch(uri);
   const data = await picked.blob();
   // The picker's MIME type wins over whatever the blob address reports.
   form.append('file', new Blob([data], { type }), name);
+  return data.size;
 }

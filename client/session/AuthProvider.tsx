@@ -39,6 +39,11 @@ export type AuthContext = AuthState & AuthActions;
 
 export const EMPTY_CODE_MESSAGE = 'Enter the code printed by `vantle connect`.';
 export const PAIRING_FAILED_MESSAGE = 'Could not pair this device. Try again.';
+/**
+ * How long the restore at start waits for "/auth/me": the splash stays up meanwhile, and a
+ * backend that holds the call must not keep it there.
+ */
+export const RESTORE_TIMEOUT_MS = 10000;
 
 /** The typed code with every character that is not an ASCII letter or digit removed. */
 export function cleanPairingCode(typed: string): string {
@@ -80,7 +85,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         return;
       }
       try {
-        const me = await authApi.me();
+        const me = await authApi.me(RESTORE_TIMEOUT_MS);
         if (dropped) return;
         setUser(me);
         setStatus('authenticated');

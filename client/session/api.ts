@@ -1,6 +1,13 @@
 import { backendAddress } from './backendAddress';
 import { baseUrlsFor } from './baseUrls';
-import { ApiError, NetworkError, errorMessageFrom, fallbackMessage } from './errors';
+import type { WireReader } from '../rest/wireRecords';
+import {
+  ApiError,
+  NetworkError,
+  UNREADABLE_ANSWER_MESSAGE,
+  errorMessageFrom,
+  fallbackMessage,
+} from './errors';
 import { pathSegment } from './paths';
 import { secureStorage } from './secureStorage';
 
@@ -16,7 +23,10 @@ export const WS_BASE_URL = baseUrls.ws;
 
 export type QueryValue = string | number | boolean | null | undefined;
 
-export interface RequestOptions {
+/** How long a call may take, from sending to the last byte of its answer. */
+export const REQUEST_TIMEOUT_MS = 30000;
+
+export interface RequestOptions<T = unknown> {
   /** Default "GET". */
   method?: string;
   /** Sent as JSON, or as it is when `isForm`. */
@@ -35,6 +45,13 @@ export interface RequestOptions {
    * call as an answer that is not JSON does, without the body.
    */
   accepts?: (value: unknown) => boolean;
+  /**
+   * Reads a 2xx answer's value into the record the caller uses; an answer it gives null for
+   * fails the call with `ApiError` and `UNREADABLE_ANSWER_MESSAGE`.
+   */
+  read?: WireReader<T>;
+  /** The time limit of the call; past it the call fails with `NetworkError`. Default 30 s. */
+  timeoutMs?: number;
 }
 
 let activeWorkerId: string | null = null;
@@ -96,9 +113,28 @@ async function send(url: string, init: RequestInit): Promise<Response> {
   try {
     return await fetch(url, init);
   } catch {
-    // No answer at all: offline, unknown host, refused connection or an abort.
+    // No answer at all: offline, unknown host, refused connection, an abort or the time limit.
     throw new NetworkError();
   }
+}
+
+/**
+ * An abort signal that fires after `ms` or when `outer` fires, whichever comes first; `done`
+ * lets go of the timer once the call has its answer.
+ */
+function timeLimit(ms: number, outer?: AbortSignal): { signal: AbortSignal; done(): void } {
+  const controller = new AbortController();
+  const abort = () => controller.abort();
+  const timer = setTimeout(abort, ms);
+  if (outer?.aborted) abort();
+  outer?.addEventListener('abort', abort);
+  return {
+    signal: controller.signal,
+    done() {
+      clearTimeout(timer);
+      outer?.removeEventListener('abort', abort);
+    },
+  };
 }
 
 async function readText(response: Response): Promise<string> {
@@ -138,11 +174,13 @@ function isRefreshAnswer(value: unknown): value is RefreshAnswer {
 export async function performRefresh(): Promise<string | null> {
   const { refreshToken } = await secureStorage.getTokens();
   if (!refreshToken) return null;
+  const limit = timeLimit(REQUEST_TIMEOUT_MS);
   try {
     const response = await send(`${API_BASE_URL}/auth/refresh`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ refresh_token: refreshToken }),
+      signal: limit.signal,
     });
     if (!response.ok) {
       // A 4xx is the backend refusing the token. A 5xx is the backend failing: the token may
@@ -158,6 +196,8 @@ export async function performRefresh(): Promise<string | null> {
     return parsed.value.access_token;
   } catch {
     return null;
+  } finally {
+    limit.done();
   }
 }
 
@@ -185,10 +225,10 @@ async function tokenAfter401(sentToken: string | null): Promise<string | null> {
  */
 export async function request<T = unknown>(
   path: string,
-  options: RequestOptions = {},
+  options: RequestOptions<T> = {},
   isRetry = false,
 ): Promise<T> {
-  const { method = 'GET', body, query, auth = true, isForm = false, signal } = options;
+  const { method = 'GET', body, query, auth = true, isForm = false } = options;
   const headers: Record<string, string> = {};
   if (!isForm) headers['Content-Type'] = 'application/json';
   let sentToken: string | null = null;
@@ -200,23 +240,37 @@ export async function request<T = unknown>(
   let payload: BodyInit | undefined;
   if (body !== undefined) payload = isForm ? (body as FormData) : JSON.stringify(body);
 
-  const response = await send(url, { method, headers, body: payload, signal });
+  const limit = timeLimit(options.timeoutMs ?? REQUEST_TIMEOUT_MS, options.signal);
+  let response: Response;
+  let text: string;
+  try {
+    response = await send(url, { method, headers, body: payload, signal: limit.signal });
+    if (response.status === 401 && auth && !isRetry) {
+      // The answer is not needed; reading it lets the transport reuse the connection.
+      await response.text().catch(() => undefined);
+      text = '';
+    } else {
+      text = await readText(response);
+    }
+  } finally {
+    limit.done();
+  }
 
   if (response.status === 401 && auth && !isRetry) {
-    // The answer is not needed; reading it lets the transport reuse the connection.
-    await response.text().catch(() => undefined);
     if (await tokenAfter401(sentToken)) return request<T>(path, options, true);
     sessionExpiredHandler?.();
     throw new ApiError(401, 'Session expired');
   }
 
-  const text = await readText(response);
   if (response.ok) {
     const parsed = response.status === 204 || text === '' ? { value: undefined } : parseJson(text);
     if (!parsed || (options.accepts && !options.accepts(parsed.value))) {
       throw new ApiError(response.status, fallbackMessage(response.status));
     }
-    return parsed.value as T;
+    if (!options.read) return parsed.value as T;
+    const record = options.read(parsed.value);
+    if (record === null) throw new ApiError(response.status, UNREADABLE_ANSWER_MESSAGE);
+    return record;
   }
   const parsed = parseJson(text);
   throw new ApiError(
@@ -228,14 +282,14 @@ export async function request<T = unknown>(
 
 /** The shared REST client; each method resolves as `request` does. */
 export const api = {
-  get: <T = unknown>(path: string, options?: RequestOptions) =>
+  get: <T = unknown>(path: string, options?: RequestOptions<T>) =>
     request<T>(path, { ...options, method: 'GET' }),
-  post: <T = unknown>(path: string, body?: unknown, options?: RequestOptions) =>
+  post: <T = unknown>(path: string, body?: unknown, options?: RequestOptions<T>) =>
     request<T>(path, { ...options, method: 'POST', body }),
-  put: <T = unknown>(path: string, body?: unknown, options?: RequestOptions) =>
+  put: <T = unknown>(path: string, body?: unknown, options?: RequestOptions<T>) =>
     request<T>(path, { ...options, method: 'PUT', body }),
-  patch: <T = unknown>(path: string, body?: unknown, options?: RequestOptions) =>
+  patch: <T = unknown>(path: string, body?: unknown, options?: RequestOptions<T>) =>
     request<T>(path, { ...options, method: 'PATCH', body }),
-  delete: <T = unknown>(path: string, options?: RequestOptions) =>
+  delete: <T = unknown>(path: string, options?: RequestOptions<T>) =>
     request<T>(path, { ...options, method: 'DELETE' }),
 };

@@ -14,6 +14,9 @@ export class ApiError extends Error {
 
 export const NETWORK_ERROR_MESSAGE = 'Could not reach Vantle. Check your connection and try again.';
 
+/** The message of a 2xx answer that the app cannot use (a list that is not a list, say). */
+export const UNREADABLE_ANSWER_MESSAGE = 'Vantle sent an answer this app cannot read.';
+
 /** The error of a request that got no answer at all. */
 export class NetworkError extends Error {
   constructor() {

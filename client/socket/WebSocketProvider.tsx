@@ -1,9 +1,11 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import { authApi } from '../rest/authApi';
 import { WS_BASE_URL, workerPathPrefix } from '../session/api';
 import { secureStorage } from '../session/secureStorage';
 import {
   createConversationSocket,
+  type ConnectionListener,
   type ConversationSocket,
   type ReopenListener,
   type SocketListener,
@@ -18,6 +20,8 @@ import {
 /** What the socket does; stable for the provider's life. Each send tells whether it wrote. */
 export interface WebSocketActions {
   setActiveConversation(conversationId: string | null): void;
+  /** Takes the socket for dead and opens it again at once (a reopen, as after a loss). */
+  reconnect(): void;
   sendMessage(content: string, attachments?: AttachmentRef[]): boolean;
   respondToApproval(approvalId: string, action: ApprovalAction, instruction?: string): boolean;
   stop(): boolean;
@@ -29,6 +33,8 @@ export interface WebSocketActions {
   addListener(listener: SocketListener): () => void;
   /** Adds a listener told when the active conversation's socket opens again after a loss. */
   addReopenListener(listener: ReopenListener): () => void;
+  /** Adds a listener told of losses and failed attempts of the active conversation's socket. */
+  addConnectionListener(listener: ConnectionListener): () => void;
 }
 
 /** The value of `useWebSocket`: the socket's state and its actions. */
@@ -44,6 +50,7 @@ const socketActionsContext = createContext<WebSocketActions | null>(null);
 function actionsOf(socket: ConversationSocket): WebSocketActions {
   return {
     setActiveConversation: (conversationId) => socket.setActiveConversation(conversationId),
+    reconnect: () => socket.reconnect(),
     sendMessage: (content, attachments = []) =>
       socket.send({ type: 'message', content, attachments }),
     respondToApproval: (approvalId, action, instruction) =>
@@ -55,6 +62,7 @@ function actionsOf(socket: ConversationSocket): WebSocketActions {
     sendAudioStreamEnd: () => socket.send({ type: 'audio_stream_end' }),
     addListener: (listener) => socket.addListener(listener),
     addReopenListener: (listener) => socket.addReopenListener(listener),
+    addConnectionListener: (listener) => socket.addConnectionListener(listener),
   };
 }
 
@@ -71,6 +79,9 @@ export function WebSocketProvider({
     createConversationSocket({
       enabled,
       readToken: async () => (await secureStorage.getTokens()).accessToken,
+      // One authenticated call: a 401 runs the HTTP client's shared refresh, and a refused
+      // refresh ends the session, as for any call.
+      freshenToken: () => authApi.me(),
       address: (conversationId, accessToken) =>
         conversationSocketUrl(WS_BASE_URL, workerPathPrefix(), conversationId, accessToken),
       onStateChange: setState,

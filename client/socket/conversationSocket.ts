@@ -24,10 +24,22 @@ export type SocketListener = (event: ServerEvent) => void;
 /** Told the id of the conversation whose socket opened again after a loss. */
 export type ReopenListener = (conversationId: string) => void;
 
+/**
+ * Told what became of a socket of the active conversation: "lost", an open one closed (or was
+ * taken for dead); "failed", an attempt closed without opening.
+ */
+export type ConnectionListener = (change: 'lost' | 'failed', conversationId: string) => void;
+
 export interface ConversationSocketOptions {
   enabled: boolean;
   /** The stored access token, read at every connect. */
   readToken: () => Promise<string | null>;
+  /**
+   * Makes sure the stored access token is fresh (refreshing it when the backend refuses it);
+   * run before the token read of the attempt after a socket that failed to open, since a
+   * browser cannot see why an upgrade was refused. A failure of it changes nothing here.
+   */
+  freshenToken?: () => Promise<unknown>;
   /** The socket address of a conversation for a token. */
   address: (conversationId: string, accessToken: string) => string;
   /** Opens a platform socket; the global WebSocket by default. */
@@ -40,6 +52,11 @@ export interface ConversationSocket {
   readonly state: SocketState;
   setEnabled(enabled: boolean): void;
   setActiveConversation(conversationId: string | null): void;
+  /**
+   * Takes the socket for dead: closes it and opens it again at once, which tells the reopen
+   * listeners. Nothing while no conversation is active.
+   */
+  reconnect(): void;
   /** Writes the command when the socket is open; true when it was written. */
   send(command: ClientCommand): boolean;
   /** Adds a listener (once, however often it is added); returns its removal. */
@@ -50,6 +67,8 @@ export interface ConversationSocket {
    * to load what they would have told.
    */
   addReopenListener(listener: ReopenListener): () => void;
+  /** Adds a listener of losses and failed attempts; returns its removal. */
+  addConnectionListener(listener: ConnectionListener): () => void;
 }
 
 const OPEN = 1;
@@ -63,6 +82,7 @@ export function createConversationSocket(options: ConversationSocketOptions): Co
   const openSocket = options.openSocket ?? openPlatformSocket;
   const listeners = new Set<SocketListener>();
   const reopenListeners = new Set<ReopenListener>();
+  const connectionListeners = new Set<ConnectionListener>();
   let enabled = options.enabled;
   let state: SocketState = 'idle';
   let current: PlatformSocket | null = null;
@@ -73,6 +93,8 @@ export function createConversationSocket(options: ConversationSocketOptions): Co
   let stopped = false;
   // Whether a socket of the active conversation has opened since it became active.
   let openedBefore = false;
+  // Whether the last socket closed (or was refused by the platform) without ever opening.
+  let lastOpenFailed = false;
   // Bumped by every connect and every disconnect, so that a connect whose token read was
   // overtaken opens nothing.
   let generation = 0;
@@ -102,6 +124,16 @@ export function createConversationSocket(options: ConversationSocketOptions): Co
     for (const listener of [...reopenListeners]) {
       try {
         listener(conversationId);
+      } catch {
+        // As with events: one failing listener must not keep the news from the others.
+      }
+    }
+  };
+
+  const tellConnection = (change: 'lost' | 'failed', conversationId: string) => {
+    for (const listener of [...connectionListeners]) {
+      try {
+        listener(change, conversationId);
       } catch {
         // As with events: one failing listener must not keep the news from the others.
       }
@@ -147,6 +179,14 @@ export function createConversationSocket(options: ConversationSocketOptions): Co
     const mine = ++generation;
     // This connect takes the place of a pending reopen, which would otherwise close its socket.
     cancelReopen();
+    if (lastOpenFailed && options.freshenToken) {
+      try {
+        await options.freshenToken();
+      } catch {
+        // The backend may be down: the attempt goes on, and its own failure is retried.
+      }
+      if (mine !== generation || activeId !== conversationId || !enabled) return;
+    }
     let token: string | null;
     try {
       token = await options.readToken();
@@ -172,15 +212,20 @@ export function createConversationSocket(options: ConversationSocketOptions): Co
     } catch {
       // An address the platform refuses fails like a refused connection.
       current = null;
+      lastOpenFailed = true;
       setState('closed');
+      tellConnection('failed', conversationId);
       // A state listener may have disconnected or connected anew: then nothing is left to retry.
       if (mine !== generation) return;
       scheduleReopen();
       return;
     }
     current = socket;
+    let opened = false;
     socket.onopen = () => {
       if (socket !== current) return;
+      opened = true;
+      lastOpenFailed = false;
       attempts = 0;
       const reopened = openedBefore;
       openedBefore = true;
@@ -197,7 +242,9 @@ export function createConversationSocket(options: ConversationSocketOptions): Co
     socket.onclose = () => {
       if (socket !== current) return;
       current = null;
+      if (!opened) lastOpenFailed = true;
       setState('closed');
+      tellConnection(opened ? 'lost' : 'failed', conversationId);
       if (stopped || !enabled || activeId !== conversationId) return;
       scheduleReopen();
     };
@@ -236,6 +283,16 @@ export function createConversationSocket(options: ConversationSocketOptions): Co
       openedBefore = false;
       if (conversationId !== null) void connect();
     },
+    reconnect() {
+      if (!enabled || activeId === null) return;
+      cancelReopen();
+      const socket = current;
+      current = null;
+      if (socket) closeQuietly(socket);
+      attempts = 0;
+      if (socket) tellConnection('lost', activeId);
+      void connect();
+    },
     send,
     addListener(listener) {
       listeners.add(listener);
@@ -247,6 +304,12 @@ export function createConversationSocket(options: ConversationSocketOptions): Co
       reopenListeners.add(listener);
       return () => {
         reopenListeners.delete(listener);
+      };
+    },
+    addConnectionListener(listener) {
+      connectionListeners.add(listener);
+      return () => {
+        connectionListeners.delete(listener);
       };
     },
   };

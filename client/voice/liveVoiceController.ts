@@ -20,6 +20,7 @@ import {
   replyQueued,
   sessionEnded,
   sessionFailed,
+  sessionLost,
   sessionStarting,
   voiceEventStep,
   type Level,
@@ -43,6 +44,11 @@ export interface LiveVoiceController {
   handleEvent(event: ServerEvent): void;
   /** The socket has opened: a "live_start" that waits for it is written now. */
   socketOpened(): void;
+  /**
+   * The open socket died: a live session ends as `stop` ends it (nothing can be sent), with the
+   * reason as its error.
+   */
+  socketLost(): void;
   setCommands(commands: VoiceCommands): void;
   /** The hook ends: a live session is stopped, anything else let go. */
   dispose(): void;
@@ -71,6 +77,8 @@ export function createLiveVoiceController(
   // callback of the audio can tell that their session is over.
   let generation = 0;
   let live = false;
+  // Whether this session's "live_start" has been written: from then on its socket carries it.
+  let startWritten = false;
   let recorder: VoiceRecorder | null = null;
   let recorderStarted = false;
   let context: PlaybackContext | null = null;
@@ -103,6 +111,7 @@ export function createLiveVoiceController(
   const endSession = () => {
     generation += 1;
     live = false;
+    startWritten = false;
     for (const wake of [...socketWaiters]) wake(false);
     releaseAudio();
   };
@@ -175,6 +184,7 @@ export function createLiveVoiceController(
         return;
       }
     }
+    startWritten = true;
   };
 
   const stop = () => {
@@ -252,6 +262,13 @@ export function createLiveVoiceController(
     socketOpened() {
       unansweredStops = 0;
       for (const wake of [...socketWaiters]) wake(true);
+    },
+    socketLost() {
+      // A session still waiting for its socket to open ("live_start" unwritten) lives on.
+      if (!live || !startWritten) return;
+      endSession();
+      unansweredStops = 0;
+      store.update(sessionLost);
     },
     setCommands(next) {
       commands = next;

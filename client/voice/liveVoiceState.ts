@@ -27,6 +27,8 @@ export const AUDIO_FAILED_MESSAGE = 'Hands-free mode could not start its audio. 
 export const SOCKET_TIMEOUT_MESSAGE =
   'Could not reach Vantle to start hands-free mode. Check your connection and try again.';
 
+export const CONNECTION_LOST_MESSAGE = 'Live voice stopped: the connection was lost.';
+
 /** How long "live_start" may wait for the socket to open. */
 export const LIVE_START_TIMEOUT_MS = 10000;
 /** How long a measured level counts for `getLevel`. */
@@ -63,6 +65,14 @@ export function sessionStarting(): VoiceState {
 /** A session that could not start: the refused microphone, or audio or socket that failed. */
 export function sessionFailed(state: VoiceState, error: string): VoiceState {
   return { ...state, status: 'error', error };
+}
+
+/**
+ * The socket of a live session died: the backend's session died with it. Back to idle, so the
+ * composer returns, with the reason as the error (the chat shows it as a toast).
+ */
+export function sessionLost(state: VoiceState): VoiceState {
+  return { ...state, status: 'idle', error: CONNECTION_LOST_MESSAGE };
 }
 
 /** `stop` or "live_stopped": back to idle, transcript and error kept. */

@@ -31,6 +31,7 @@ export function useLiveVoice(audio: VoiceAudio = voiceAudio): LiveVoiceSession {
   const socket = useWebSocketFor('useLiveVoice');
   const [state, store] = useValueStore(initialVoiceState);
   const { startLive, stopLive, sendAudioChunk, sendAudioStreamEnd, addListener } = socket;
+  const { addConnectionListener } = socket;
   const [controller] = useState(() =>
     createLiveVoiceController(audio, store, {
       startLive,
@@ -52,6 +53,15 @@ export function useLiveVoice(audio: VoiceAudio = voiceAudio): LiveVoiceSession {
   useEffect(() => {
     if (socket.state === 'open') controller.socketOpened();
   }, [controller, socket.state]);
+
+  // The worker's session dies with the socket it was started on, whichever conversation it is.
+  useEffect(
+    () =>
+      addConnectionListener((change) => {
+        if (change === 'lost') controller.socketLost();
+      }),
+    [controller, addConnectionListener],
+  );
 
   useEffect(() => () => controller.dispose(), [controller]);
 

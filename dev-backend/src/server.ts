@@ -8,6 +8,7 @@ import {
 import type { AddressInfo, Socket } from 'node:net';
 
 import { addApiRoutes } from './apiRoutes';
+import { isLoopbackHostHeader } from './hosts';
 import {
   bearerOf,
   fail,
@@ -98,6 +99,19 @@ const BASE_ONLY_PATHS = new Set(['/devices/pair', '/auth/me', '/auth/logout', '/
 
 const WORKER_PREFIX = /^\/w\/([^/]+)(\/.*)?$/;
 
+export const HOST_REFUSED = 'Only loopback host names are served';
+export const JSON_ONLY = 'Send the body as JSON with Content-Type application/json';
+
+/** A request body the API may read: none, JSON, or the multipart form of an upload. */
+function acceptableBody(body: Buffer, contentType: string | undefined): boolean {
+  if (body.length === 0) return true;
+  const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  return type === 'application/json' || type === 'multipart/form-data';
+}
+
+const isJsonType = (contentType: string | undefined) =>
+  (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+
 /** Starts the development backend on loopback; resolves once it listens. */
 export async function startDevBackend(options: DevBackendOptions = {}): Promise<DevBackend> {
   const host = options.host ?? '127.0.0.1';
@@ -128,6 +142,11 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     const fullPath = url.pathname;
     requests.push(`${method} ${fullPath}`);
     res.on('finish', () => log(`${method} ${fullPath} ${res.statusCode}`));
+    if (!isLoopbackHostHeader(req.headers.host)) {
+      req.resume();
+      send(res, fail(421, HOST_REFUSED));
+      return;
+    }
 
     const prefixed = WORKER_PREFIX.exec(fullPath);
     const workerId = prefixed ? decodeSafe(prefixed[1]) : null;
@@ -143,6 +162,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       body: body.toString('utf8'),
       json: parseJson(body),
     });
+    const contentType = req.headers['content-type'];
     const hold = holds.find((h) => h.method === method && h.route === path);
     if (hold) await hold.held.wait();
 
@@ -153,6 +173,11 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
         return;
       }
       send(res, override.response);
+      return;
+    }
+
+    if (!acceptableBody(body, contentType)) {
+      send(res, fail(415, JSON_ONLY));
       return;
     }
 
@@ -185,7 +210,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       query: url.searchParams,
       headers: req.headers,
       body,
-      json: parseJson(body),
+      // Only a body sent as JSON is read as JSON.
+      json: isJsonType(contentType) ? parseJson(body) : undefined,
       bearer: bearerOf(req),
     };
     send(res, await matched.handler(devRequest));

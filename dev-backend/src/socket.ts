@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 
 import { createDevAgent, type AgentEvent, type AgentSettings } from './agentScript';
+import { isLoopbackHostHeader } from './hosts';
 import { createLiveVoice, type LiveVoice } from './liveVoice';
 import type { DevState } from './state';
 
@@ -42,6 +43,11 @@ export interface ConversationSocketHub {
   closeSockets(conversationId?: string, code?: number): void;
   /** Refuses every new socket with this HTTP status; null accepts them again. */
   refuse(status: number | null): void;
+  /**
+   * Throws away, unread and unrecorded, every frame that the sockets of a conversation send
+   * from now on, as frames lost on the way to a dying connection; null reads them again.
+   */
+  dropFrames(conversationId: string | null): void;
   /** Ends the agent's turns and the sockets. */
   close(): void;
 }
@@ -63,6 +69,7 @@ export function attachConversationSocket(
     approvalTimeoutMs: 5 * 60 * 1000,
   };
   let refusal: number | null = null;
+  let dropping: string | null = null;
 
   const socketsOf = (conversationId?: string): WebSocket[] =>
     conversationId === undefined
@@ -98,7 +105,7 @@ export function attachConversationSocket(
     set.add(ws);
     byConversation.set(conversationId, set);
     ws.on('message', (data: RawData, isBinary: boolean) => {
-      if (isBinary) return;
+      if (isBinary || dropping === conversationId) return;
       const text = data.toString();
       let frame: unknown = text;
       try {
@@ -129,6 +136,7 @@ export function attachConversationSocket(
       return;
     }
     const path = url.pathname;
+    if (!isLoopbackHostHeader(req.headers.host)) return refuse(socket, path, 421);
     const match = SOCKET_PATH.exec(path);
     if (!match) return refuse(socket, path, 404);
     const [, rawWorkerId, rawConversationId] = match;
@@ -163,6 +171,9 @@ export function attachConversationSocket(
     },
     refuse(status) {
       refusal = status;
+    },
+    dropFrames(conversationId) {
+      dropping = conversationId;
     },
     close() {
       agent.stopAll();

@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useState } from 'react';
+import { useImperativeHandle, useState, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import type { FileAttachment, ImageAttachment } from '../../client';
@@ -36,6 +36,14 @@ export interface ChatInputProps {
   disabled?: boolean;
   /** Keeps the beam round the input on. */
   busy?: boolean;
+  /** Lets the chat give a draft back (a message that did not arrive). */
+  composerRef?: Ref<ComposerHandle>;
+}
+
+/** What the chat can do with the composer. */
+export interface ComposerHandle {
+  /** Puts a draft back when the composer is empty; true when it did. */
+  giveBack(draft: Draft): boolean;
 }
 
 /** Whether a draft may be sent: not disabled, and non-blank text or an attachment. */
@@ -48,7 +56,7 @@ const STRIP_FROM = Object.freeze({ x: -40, scale: 0.4 });
 const ENTRY_STAGGER_MS = 60;
 
 /** The message composer: attachments strip, attach menu, and the text field with send. */
-export function ChatInput({ onSend, disabled = false, busy = false }: ChatInputProps) {
+export function ChatInput({ onSend, disabled = false, busy = false, composerRef }: ChatInputProps) {
   const { type } = useTypography();
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
@@ -78,11 +86,13 @@ export function ChatInput({ onSend, disabled = false, busy = false }: ChatInputP
 
   const giveBack = (draft: Draft) => {
     const now = current.current;
-    if (now.text !== '' || now.images.length > 0 || now.files.length > 0) return;
+    if (now.text !== '' || now.images.length > 0 || now.files.length > 0) return false;
     setText(draft.text);
     setImages(draft.images);
     setFiles(draft.files);
+    return true;
   };
+  useImperativeHandle(composerRef, () => ({ giveBack }));
 
   const submit = () => {
     if (!canSend) return;

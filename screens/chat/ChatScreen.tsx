@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -63,7 +63,6 @@ export function emptyMessage(title: string | undefined): string {
 const INITIAL_ROWS = 10;
 const KEEP_POSITION = { minIndexForVisible: 0 };
 
-const renderMessage = ({ item }: { item: Message }) => <MessageBubble message={item} />;
 const messageKey = (item: Message) => item.id;
 
 /** The app's home: the active conversation, its composer, the header fan and the drawer. */
@@ -89,7 +88,13 @@ export function ChatScreen() {
   const { attachList, onScroll, onContentSizeChange, droplet } = useUnreadDroplet(
     feed.messages.length,
   );
-  const send = useChatSend(activeId, feed, createConversation, show);
+  const { send, composerRef, notSentIds } = useChatSend(activeId, feed, createConversation, show);
+  const renderMessage = useCallback(
+    ({ item }: { item: Message }) => (
+      <MessageBubble message={item} notSent={notSentIds.has(item.id)} />
+    ),
+    [notSentIds],
+  );
   useVoiceFollowsChat(activeId, voice, show);
 
   const activeConversation = conversations.find((c) => c.id === activeId);
@@ -203,6 +208,7 @@ export function ChatScreen() {
           {voiceStatus === 'idle' ? (
             <ChatInput
               onSend={send}
+              composerRef={composerRef}
               disabled={feed.sending}
               busy={feed.agentRunning || feed.sending}
             />

@@ -26,14 +26,30 @@ export function openFailedText(attachment: MessageAttachment): string {
   return `Couldn't open ${attachment.filename || (attachment.type === 'image' ? 'image' : 'file')}`;
 }
 
-/** One chat message: the user's as a plain accent bubble, the assistant's with its parts. */
-export const MessageBubble = memo(function MessageBubble({ message }: { message: Message }) {
+/** Under a message of the user's that did not reach Vantle. */
+export const NOT_SENT_LABEL = 'Not sent';
+
+/**
+ * One chat message: the user's as a plain accent bubble (marked when `notSent`), the
+ * assistant's with its parts.
+ */
+export const MessageBubble = memo(function MessageBubble({
+  message,
+  notSent = false,
+}: {
+  message: Message;
+  notSent?: boolean;
+}) {
   const { type } = useTypography();
   const toast = useToast();
 
   if (message.role === 'user') {
     return (
-      <Animated.View entering={entering} style={[styles.row, styles.userRow]} testID="bubble-user">
+      <Animated.View
+        entering={entering}
+        style={[styles.row, styles.userRow, notSent && styles.userColumn]}
+        testID="bubble-user"
+      >
         <View style={[styles.bubble, styles.userBubble]}>
           <LinearGradient
             colors={gradient.accent}
@@ -43,6 +59,11 @@ export const MessageBubble = memo(function MessageBubble({ message }: { message:
           />
           <Text style={[type.body, styles.userText]}>{message.content}</Text>
         </View>
+        {notSent ? (
+          <Text style={[type.caption, styles.notSent]} testID="bubble-not-sent">
+            {NOT_SENT_LABEL}
+          </Text>
+        ) : null}
       </Animated.View>
     );
   }
@@ -125,6 +146,9 @@ const styles = StyleSheet.create({
   },
   userCorners,
   userText: { color: color.white },
+  // The mark sits under the bubble.
+  userColumn: { flexDirection: 'column', alignItems: 'flex-end' },
+  notSent: { color: color.danger, marginTop: spacing.xs },
   column: { flex: 1, maxWidth: '88%', gap: spacing.sm },
   assistantBubble: {
     ...shadow.soft,

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import {
   filesApi,
@@ -10,11 +10,14 @@ import {
 } from '../../client';
 import type { ToastValue } from '../../ui';
 import { useLatest } from '../useLatest';
+import type { ComposerHandle, Draft } from './ChatInput';
 import { createSendTarget, runSendFlow } from './sendFlow';
 
 /**
  * The composer's send: the send flow wired to the active conversation (or one created for it),
- * the uploads and the feed; a message the feed could not deliver shows its error as a toast.
+ * the uploads and the feed. A message the feed could not deliver is said in a toast and goes
+ * back into the composer (`composerRef`) when it is empty; else it stays listed in
+ * `notSentIds`.
  */
 export function useChatSend(
   activeId: string | null,
@@ -28,7 +31,7 @@ export function useChatSend(
   const [sendTarget] = useState(createSendTarget);
   useEffect(() => sendTarget.activeChanged(activeId), [sendTarget, activeId]);
 
-  // A message the outbox could not deliver leaves the list; the toast says so.
+  // A send that ends in an error (the run's own) shows it as a toast.
   const wasSending = useRef(feed.sending);
   useEffect(() => {
     const failed = wasSending.current && !feed.sending && !feed.agentRunning && feed.error;
@@ -36,18 +39,42 @@ export function useChatSend(
     if (failed) show(feed.error as string, 'error');
   }, [feed.sending, feed.agentRunning, feed.error, show]);
 
-  return (text: string, images: ImageAttachment[], files: FileAttachment[]) =>
+  // What the feed has to say of the deliveries (not sent, a silent socket) shows as a toast.
+  useEffect(() => {
+    if (feed.notice) show(feed.notice.text, 'error');
+  }, [feed.notice, show]);
+
+  // A message that did not arrive goes back into an empty composer as it was picked; in a
+  // composer holding something new it stays in the list, marked as not sent.
+  const composerRef = useRef<ComposerHandle>(null);
+  const [drafts] = useState(() => new Map<string, Draft>());
+  useEffect(() => {
+    for (const lost of feed.undelivered) {
+      const draft = drafts.get(lost.id) ?? { text: lost.content, images: [], files: [] };
+      if (!composerRef.current?.giveBack(draft)) return;
+      drafts.delete(lost.id);
+      feed.takeBack(lost.id);
+      return;
+    }
+  }, [feed, drafts]);
+  const notSentIds = useMemo(() => new Set(feed.undelivered.map((m) => m.id)), [feed.undelivered]);
+
+  const send = (text: string, images: ImageAttachment[], files: FileAttachment[]) =>
     runSendFlow(
       {
         target: () =>
           sendTarget.target(latest.current.activeId, () => latest.current.createConversation()),
         uploadImage: (id, image) => imagesApi.upload(id, image.uri, image.fileName, image.mimeType),
         uploadFile: (id, file) => filesApi.upload(id, file.uri, file.fileName, file.mimeType),
-        send: (content, refs, id) => latest.current.feed.sendMessage(content, refs, id),
+        send: (content, refs, id) => {
+          const localId = latest.current.feed.sendMessage(content, refs, id);
+          if (localId !== null) drafts.set(localId, { text: content, images, files });
+        },
         toast: (text, tone) => latest.current.show(text, tone),
       },
       text,
       images,
       files,
     );
+  return { send, composerRef, notSentIds };
 }

@@ -137,6 +137,33 @@ describe('the conversation list', () => {
     expect(hook.result.current.list.conversations.map((c) => c.id)).toEqual([id]);
   });
 
+  // The answers that used to leave the skeleton up for good: every load ends, with its error.
+  it.each<[string, unknown]>([
+    ['an object', { conversations: [] }],
+    ['null', null],
+    ['a text', 'none'],
+  ])('an answer that is %s ends the load with its error, the chat not loading', async (_, body) => {
+    backend.override({ method: 'GET', path: '/conversations', response: { status: 200, body } });
+    const hook = renderChat();
+    await loaded(hook);
+    expect(hook.result.current.list).toMatchObject({
+      loading: false,
+      error: 'Vantle sent an answer this app cannot read.',
+      conversations: [],
+      activeId: null,
+    });
+    expect(hook.result.current.feed.loading).toBe(false);
+  });
+
+  it('an answer the list cannot take in ends the load as a failure', async () => {
+    jest
+      .spyOn(client.conversationsApi, 'list')
+      .mockResolvedValueOnce({ length: 1 } as unknown as Conversation[]);
+    const hook = renderChat();
+    await loaded(hook);
+    expect(hook.result.current.list.error).toMatch(/./);
+  });
+
   it('a failure without a message shows "Could not load conversations."', async () => {
     jest.spyOn(client.conversationsApi, 'list').mockRejectedValueOnce(new Error(''));
     const hook = renderChat();

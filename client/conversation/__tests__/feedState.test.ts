@@ -1,6 +1,12 @@
 import type { Message } from '../../rest/types';
 import {
   SEND_FAILED_MESSAGE,
+  SILENT_SOCKET_MESSAGE,
+  attemptFailed,
+  socketLost,
+  socketSilent,
+  takenBack,
+  undeliveredMessages,
   agentActive,
   agentEnded,
   agentStarted,
@@ -62,9 +68,10 @@ describe('the feed transitions', () => {
         boundId: 'b',
         loading: true,
         loadNumber: 4,
-        local: [local('l2', 'b')],
+        local: [{ ...local('l1', 'a'), delivery: 'undelivered' }, local('l2', 'b')],
         sending: true,
         error: SEND_FAILED_MESSAGE,
+        notice: { text: SEND_FAILED_MESSAGE },
       }),
     ],
     [
@@ -88,7 +95,11 @@ describe('the feed transitions', () => {
       (s) => loadSucceeded(s, 3, [message('m1'), message('m2')]),
       settled({
         loaded: [message('m1'), message('m2')],
-        local: [local('during', 'a', 3), local('queued')],
+        local: [
+          { ...local('before', 'a', 2), delivery: 'settled', hidden: true },
+          local('during', 'a', 3),
+          local('queued'),
+        ],
       }),
     ],
     [
@@ -117,14 +128,24 @@ describe('the feed transitions', () => {
     [
       'a written message takes the load number at its write',
       settled({ local: [local('l1'), local('l2')], sending: true }),
-      (s) => written(s, 'l1'),
-      settled({ local: [local('l1', 'a', 3), local('l2')], sending: true }),
+      (s) => written(s, 'l1', 1000),
+      settled({
+        local: [
+          { ...local('l1', 'a', 3), delivery: 'written', writtenTime: 1000, knownIds: ['m1'] },
+          local('l2'),
+        ],
+        sending: true,
+      }),
     ],
     [
-      'a message that could not be written leaves, and the feed says so',
+      'a message that could not be written stays as undelivered, and the feed says so',
       settled({ local: [local('l1'), local('l2', 'a', 3)], sending: true }),
       (s) => sendFailed(s, 'l1'),
-      settled({ local: [local('l2', 'a', 3)], error: SEND_FAILED_MESSAGE }),
+      settled({
+        local: [{ ...local('l1'), delivery: 'undelivered' }, local('l2', 'a', 3)],
+        error: SEND_FAILED_MESSAGE,
+        notice: { text: SEND_FAILED_MESSAGE },
+      }),
     ],
     [
       '"agent_started" runs and ends sending',
@@ -182,5 +203,146 @@ describe('the feed transitions', () => {
     expect(visibleMessages(state).map((m) => m.id)).toEqual(['m1', 'l1', 'l3']);
     const loadedOnly = settled();
     expect(visibleMessages(loadedOnly)).toBe(loadedOnly.loaded);
+  });
+});
+
+describe('the delivery of a sent message', () => {
+  const NOW = Date.parse('2027-01-01T00:01:00.000Z');
+  /** Written at load 3, at NOW - `ago` ms, when the feed showed m1. */
+  const sent = (id: string, ago = 0, changes: Partial<LocalMessage> = {}): LocalMessage => ({
+    ...local(id, 'a', 3),
+    delivery: 'written',
+    writtenTime: NOW - ago,
+    knownIds: ['m1'],
+    ...changes,
+  });
+  const stored = (id: string, content: string): Message => ({ ...message(id), content });
+  const queuedSince = (id: string, ms: number): LocalMessage => ({
+    ...local(id),
+    message: { ...message(id), created_at: new Date(NOW - ms).toISOString() },
+  });
+
+  it.each<[string, FeedState, (s: FeedState) => FeedState, Partial<FeedState>]>([
+    [
+      'a loss makes written messages, and those shown by a load in the last 10 s, unconfirmed',
+      settled({
+        local: [
+          sent('l1'),
+          sent('l2', 9000, { delivery: 'settled', hidden: true }),
+          sent('l3', 11000, { delivery: 'settled', hidden: true }),
+          local('l4'),
+        ],
+      }),
+      (s) => socketLost(s, NOW),
+      {
+        local: [
+          sent('l1', 0, { delivery: 'unconfirmed', lostAt: 3 }),
+          sent('l2', 9000, { delivery: 'unconfirmed', lostAt: 3, hidden: true }),
+          sent('l3', 11000, { delivery: 'settled', hidden: true }),
+          local('l4'),
+        ],
+      },
+    ],
+    [
+      'a load begun after the loss that holds a new stored copy lets the message go',
+      settled({ loadNumber: 4, local: [sent('l1', 0, { delivery: 'unconfirmed', lostAt: 3 })] }),
+      (s) => loadSucceeded(s, 4, [message('m1'), stored('m2', 'l1')]),
+      { loadNumber: 4, loaded: [message('m1'), stored('m2', 'l1')], local: [] },
+    ],
+    [
+      'a load after the loss without a new stored copy makes it undelivered and says so',
+      settled({
+        loadNumber: 4,
+        // m1 was on screen at the write: an old message of the same text is not its copy.
+        loaded: [stored('m1', 'l1')],
+        local: [sent('l1', 0, { delivery: 'unconfirmed', lostAt: 3 })],
+      }),
+      (s) => loadSucceeded(s, 4, [stored('m1', 'l1')]),
+      {
+        loadNumber: 4,
+        loaded: [stored('m1', 'l1')],
+        local: [{ ...local('l1', 'a', 3), delivery: 'undelivered' }],
+        notice: { text: SEND_FAILED_MESSAGE },
+      },
+    ],
+    [
+      'two unconfirmed messages of one text need two new copies',
+      settled({
+        loadNumber: 4,
+        local: [
+          sent('l1', 0, { delivery: 'unconfirmed', lostAt: 3 }),
+          { ...sent('l2', 0, { delivery: 'unconfirmed', lostAt: 3 }), message: message('l1') },
+        ],
+      }),
+      (s) => loadSucceeded(s, 4, [message('m1'), stored('m2', 'l1')]),
+      {
+        loadNumber: 4,
+        loaded: [message('m1'), stored('m2', 'l1')],
+        local: [{ ...local('l1', 'a', 3), delivery: 'undelivered' }],
+        notice: { text: SEND_FAILED_MESSAGE },
+      },
+    ],
+    [
+      'a load begun before the loss cannot tell that the message did not arrive',
+      settled({ local: [sent('l1', 0, { delivery: 'unconfirmed', lostAt: 3 })] }),
+      (s) => loadSucceeded(s, 3, [message('m1')]),
+      { local: [sent('l1', 0, { delivery: 'unconfirmed', lostAt: 3 })] },
+    ],
+    [
+      'a load begun before the loss that holds the stored copy lets the message go',
+      settled({ local: [sent('l1', 0, { delivery: 'unconfirmed', lostAt: 3 })] }),
+      (s) => loadSucceeded(s, 3, [message('m1'), stored('m2', 'l1')]),
+      { loaded: [message('m1'), stored('m2', 'l1')], local: [] },
+    ],
+    [
+      'a load begun before the write whose answer holds the stored copy hides the local one',
+      settled({ local: [sent('l1')] }),
+      (s) => loadSucceeded(s, 3, [message('m1'), stored('m2', 'l1')]),
+      {
+        loaded: [message('m1'), stored('m2', 'l1')],
+        local: [sent('l1', 0, { delivery: 'settled', hidden: true })],
+      },
+    ],
+    [
+      'a failed attempt after 15 s of waiting gives up; a younger message waits on',
+      settled({ sending: true, local: [queuedSince('l1', 15000), queuedSince('l2', 14000)] }),
+      (s) => attemptFailed(s, NOW),
+      {
+        sending: true,
+        local: [{ ...queuedSince('l1', 15000), delivery: 'undelivered' }, queuedSince('l2', 14000)],
+        error: SEND_FAILED_MESSAGE,
+        notice: { text: SEND_FAILED_MESSAGE },
+      },
+    ],
+    [
+      'a silent socket ends sending, takes written messages as unconfirmed and says so',
+      settled({ sending: true, agentRunning: false, local: [sent('l1')] }),
+      (s) => socketSilent(s, NOW),
+      {
+        sending: false,
+        local: [sent('l1', 0, { delivery: 'unconfirmed', lostAt: 3 })],
+        notice: { text: SILENT_SOCKET_MESSAGE },
+      },
+    ],
+  ])('%s', (_, before, step, after) => {
+    expect(step(before)).toEqual(settled({ ...before, ...after }));
+  });
+
+  it('an undelivered message is listed, shown in its conversation and can be taken back', () => {
+    const state = settled({
+      local: [
+        { ...local('l1'), delivery: 'undelivered' },
+        { ...local('l2', 'b'), delivery: 'undelivered' },
+        sent('l3', 0, { delivery: 'settled', hidden: true }),
+      ],
+    });
+    expect(undeliveredMessages(state)).toEqual([
+      { id: 'l1', conversationId: 'a', content: 'l1', attachments: [] },
+      { id: 'l2', conversationId: 'b', content: 'l2', attachments: [] },
+    ]);
+    expect(visibleMessages(state).map((m) => m.id)).toEqual(['m1', 'l1']);
+    const after = takenBack(state, 'l1');
+    expect(visibleMessages(after).map((m) => m.id)).toEqual(['m1']);
+    expect(takenBack(after, 'l3')).toBe(after);
   });
 });

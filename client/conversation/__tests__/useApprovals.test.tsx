@@ -161,6 +161,27 @@ describe('the approval queue', () => {
     },
   );
 
+  it('approval events faster than the loads fold in: one load runs, one waits', async () => {
+    const id = newConversation(1);
+    const hook = renderQueue(id);
+    await ready(hook);
+    const held = backend.hold('GET', '/approvals');
+    for (let i = 0; i < 200; i++) backend.socket.push(id, { type: 'approval_required' });
+    // The events arrive while the test waits inside act, so their renders are applied.
+    await act(() => held.arrived());
+    await settle();
+    expect(held.waiting).toBe(1);
+    backend.state.store.addApproval(id, { risk_level: 'LOW', command: 'df -h' });
+    held.release();
+    await until(() => approvalLoads().length === 3 && !hook.result.current.queue.loading, 'loads');
+    await settle();
+    expect(approvalLoads()).toHaveLength(3);
+    expect(hook.result.current.queue.approvals.map((a) => a.command).sort()).toEqual([
+      'df -h',
+      'rm -rf /tmp/cache-0',
+    ]);
+  });
+
   it('keeps the card of an answer that could not be written', async () => {
     const id = newConversation(1);
     backend.socket.refuse(503);

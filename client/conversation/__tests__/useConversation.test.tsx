@@ -238,17 +238,22 @@ describe('the message feed', () => {
     expect(hook.result.current.socket.state).toBe('idle');
   });
 
-  it('uses only the latest of two overlapping loads', async () => {
+  it('loads asked for while one runs wait for it: one runs, one waits, the rest fold in', async () => {
     const id = newConversation('stored');
     const hook = await openFeed(id);
-    const slow = deferred<Message[]>();
-    jest.spyOn(client.conversationsApi, 'getMessages').mockReturnValueOnce(slow.promise);
-    act(() => hook.result.current.feed.reload());
-    act(() => hook.result.current.feed.reload());
-    await until(() => !hook.result.current.feed.loading, 'the second load');
-    slow.resolve([]);
+    const before = loadsOf(id);
+    const held = backend.hold('GET', `/conversations/${id}/messages`);
+    for (let i = 0; i < 200; i++) backend.socket.push(id, { type: 'agent_completed' });
+    // The events arrive while the test waits inside act, so their renders are applied.
+    await act(() => held.arrived());
     await settle();
-    expect(contents(hook)).toEqual(['stored']);
+    expect(held.waiting).toBe(1);
+    backend.state.store.addMessage(id, { role: 'assistant', content: 'done' });
+    held.release();
+    await until(() => loadsOf(id) === before + 2 && !hook.result.current.feed.loading, 'loads');
+    await settle();
+    expect(loadsOf(id)).toBe(before + 2);
+    expect(contents(hook)).toEqual(['stored', 'done']);
   });
 
   it.each([
@@ -363,6 +368,75 @@ describe('the feed after its socket was lost', () => {
     expect(contents(hook)).toEqual(['earlier', 'Restart nginx']);
   });
 
+  it.each([
+    ['lost on the way', true, ['earlier', 'Restart nginx'], 1],
+    ['that arrived', false, ['earlier', 'Restart nginx'], 0],
+  ])(
+    'a message written just before the loss and %s: the reload decides, nothing is sent twice',
+    async (_case, lostOnTheWay, shown, undeliveredCount) => {
+      const { id, hook, lose, reopen } = await openThenLose('earlier');
+      if (lostOnTheWay) backend.socket.dropFrames(id);
+      act(() => hook.result.current.feed.sendMessage('Restart nginx'));
+      await settle();
+      await lose();
+      backend.socket.dropFrames(null);
+      await reopen();
+      expect(contents(hook)).toEqual(shown);
+      expect(hook.result.current.feed.undelivered).toHaveLength(undeliveredCount);
+      expect(hook.result.current.feed.notice).toEqual(
+        lostOnTheWay ? { text: 'Message not sent. Check your connection and try again.' } : null,
+      );
+      await settle();
+      expect(framesOf(id).filter((f) => (f as { type: string }).type === 'message')).toEqual(
+        lostOnTheWay ? [] : [{ type: 'message', content: 'Restart nginx', attachments: [] }],
+      );
+    },
+  );
+
+  /** A feed whose message has been written, on a fake clock, with no agent to answer it. */
+  const writtenWithAgentIdle = async () => {
+    fakeClock();
+    backend.socket.agent.enabled = false;
+    const id = newConversation();
+    const hook = await openFeed(id);
+    act(() => hook.result.current.feed.sendMessage('Restart nginx'));
+    await until(() => framesOf(id).length === 1, 'the frame');
+    return { id, hook };
+  };
+
+  it('a socket silent for 30 s after a write ends sending, says so and opens again', async () => {
+    const { id, hook } = await writtenWithAgentIdle();
+    const loads = loadsOf(id);
+    act(() => jest.advanceTimersByTime(29999));
+    expect(hook.result.current.feed.sending).toBe(true);
+    act(() => jest.advanceTimersByTime(1));
+    expect(hook.result.current.feed).toMatchObject({
+      sending: false,
+      notice: { text: 'Your message may not have arrived. Reconnecting to Vantle…' },
+    });
+    await until(
+      () =>
+        backend.socket.upgrades.filter((u) => u.path.endsWith(id) && u.status === 101).length === 2,
+      'the socket to open again',
+    );
+    await until(() => loadsOf(id) > loads && !hook.result.current.feed.loading, 'the reload');
+    // The stored copy shows: the message arrived, and nothing waits to be taken back.
+    expect(contents(hook)).toEqual(['Restart nginx']);
+    expect(hook.result.current.feed.messages[0].id).toMatch(/^msg_/);
+    expect(hook.result.current.feed.undelivered).toEqual([]);
+    expect(backend.socket.connections(id)).toBe(1);
+  });
+
+  it('"agent_started" within 30 s keeps the socket', async () => {
+    const { id, hook } = await writtenWithAgentIdle();
+    backend.socket.push(id, { type: 'agent_started' });
+    await until(() => hook.result.current.feed.agentRunning, 'the run');
+    act(() => jest.advanceTimersByTime(31000));
+    await settle();
+    expect(hook.result.current.feed.notice).toBeNull();
+    expect(backend.socket.upgrades.filter((u) => u.path.endsWith(id))).toHaveLength(1);
+  });
+
   it('does not load again at the first open of its socket', async () => {
     const { id } = await openThenLose();
     await settle();
@@ -390,28 +464,101 @@ describe('the outbox of the message feed', () => {
     expect(hook.result.current.feed).toMatchObject({ sending: true, error: null });
   });
 
-  it('gives up on a message not written within 10 s and says so', async () => {
+  const upgradesOf = (id: string) =>
+    backend.socket.upgrades.filter((u) => u.path.endsWith(`/ws/conversations/${id}`)).length;
+
+  /**
+   * Moves the clock to each reopen after the first refusal (1, 3, 8, 18 and 33 s) and waits
+   * for its answer; the socket is refused until `outageMs` has passed. Stops once it opens, or
+   * after `attempts` reopens.
+   */
+  const reopenThrough = async (id: string, hook: Rendered, outageMs: number, attempts = 5) => {
+    let at = 0;
+    for (const delay of [1000, 2000, 5000, 10000, 15000].slice(0, attempts)) {
+      at += delay;
+      if (at > outageMs) backend.socket.refuse(null);
+      const seen = upgradesOf(id);
+      act(() => jest.advanceTimersByTime(delay));
+      await until(
+        () => upgradesOf(id) > seen && hook.result.current.socket.state !== 'connecting',
+        `the reopen at ${at} ms`,
+      );
+      if (hook.result.current.socket.state === 'open') return;
+    }
+  };
+
+  /** A message sent into an outage of `outageMs` from the first refusal, through the reopens. */
+  const sendThroughOutage = async (outageMs: number, attachments: AttachmentRef[] = []) => {
     fakeClock();
+    backend.socket.agent.enabled = false;
     backend.socket.refuse(503);
     const id = newConversation('stored');
     const hook = renderFeed(id);
     await until(() => !hook.result.current.feed.loading, 'the load');
+    await until(() => hook.result.current.socket.state === 'closed', 'the refusal');
+    act(() => hook.result.current.feed.sendMessage('Restart nginx', attachments));
+    await reopenThrough(id, hook, outageMs);
+    return { id, hook };
+  };
 
-    act(() => hook.result.current.feed.sendMessage('Restart nginx'));
-    act(() => jest.advanceTimersByTime(9999));
-    expect(contents(hook)).toEqual(['stored', 'Restart nginx']);
-    act(() => jest.advanceTimersByTime(1));
-    expect(hook.result.current.feed).toMatchObject({
-      sending: false,
-      error: 'Message not sent. Check your connection and try again.',
-    });
-    expect(contents(hook)).toEqual(['stored']);
+  // The reopens after the first refusal come at 1, 3, 8, 18 and 33 s.
+  it.each([2000, 7000, 12000])(
+    'a message sent into an outage of %i ms is written when the socket opens again',
+    async (outageMs) => {
+      const { id, hook } = await sendThroughOutage(outageMs);
+      await until(() => framesOf(id).length === 1, 'the frame');
+      expect(framesOf(id)).toEqual([
+        { type: 'message', content: 'Restart nginx', attachments: [] },
+      ]);
+      expect(hook.result.current.feed).toMatchObject({ undelivered: [], notice: null });
+      expect(contents(hook)).toEqual(['stored', 'Restart nginx']);
+    },
+  );
 
-    backend.socket.refuse(null);
-    act(() => jest.advanceTimersByTime(15000));
+  it('a message that outwaits an outage of 30 s is kept as undelivered, never sent on its own', async () => {
+    const image: AttachmentRef = { type: 'image', image_id: 'img_1' };
+    const { id, hook } = await sendThroughOutage(30000, [image]);
     await until(() => hook.result.current.socket.state === 'open', 'the reopen');
     await settle();
     expect(framesOf(id)).toEqual([]);
+    const [lost] = hook.result.current.feed.undelivered;
+    expect(lost).toEqual({
+      id: expect.stringMatching(/^local-/),
+      conversationId: id,
+      content: 'Restart nginx',
+      attachments: [image],
+    });
+    expect(hook.result.current.feed).toMatchObject({
+      sending: false,
+      notice: { text: 'Message not sent. Check your connection and try again.' },
+    });
+    // It stays in the list until the chat takes it back into the composer.
+    expect(contents(hook)).toEqual(['stored', 'Restart nginx']);
+    let taken: unknown = null;
+    act(() => {
+      taken = hook.result.current.feed.takeBack(lost.id);
+    });
+    expect(taken).toEqual(lost);
+    expect(contents(hook)).toEqual(['stored']);
+    expect(hook.result.current.feed.undelivered).toEqual([]);
+  });
+
+  it('gives up at once when an attempt fails past 15 s of waiting, and waits on until then', async () => {
+    fakeClock();
+    backend.socket.refuse(503);
+    const id = newConversation();
+    const hook = renderFeed(id);
+    await until(() => hook.result.current.socket.state === 'closed', 'the refusal');
+    act(() => hook.result.current.feed.sendMessage('Restart nginx'));
+    // Reopens at 1, 3 and 8 s fail; at 15 s nothing is tried, so the message still waits.
+    await reopenThrough(id, hook, Infinity, 3);
+    act(() => jest.advanceTimersByTime(7000));
+    await settle();
+    expect(hook.result.current.feed).toMatchObject({ sending: true, undelivered: [] });
+    // The reopen at 18 s fails: the wait ends.
+    act(() => jest.advanceTimersByTime(3000));
+    await until(() => hook.result.current.feed.undelivered.length === 1, 'the give-up');
+    expect(hook.result.current.feed.sending).toBe(false);
   });
 
   it('gives up on a waiting message at once when the feed is bound elsewhere', async () => {

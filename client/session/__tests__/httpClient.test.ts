@@ -131,4 +131,63 @@ describe('the request routine', () => {
       ctx.client.api.get('/projects', { signal: controller.signal }),
     ).rejects.toBeInstanceOf(ctx.client.NetworkError);
   });
+
+  describe('time limits', () => {
+    const fakeClock = () =>
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    afterEach(() => jest.useRealTimers());
+
+    /** Sends a call into a held route; gives its outcome and moves the clock. */
+    const heldCall = async (call: () => Promise<unknown>) => {
+      const held = ctx.backend.hold('GET', '/projects');
+      let outcome: unknown = 'pending';
+      call().then(
+        () => (outcome = 'answered'),
+        (error: unknown) => (outcome = error),
+      );
+      await held.arrived();
+      return {
+        held,
+        outcome: () => outcome,
+        advance: async (ms: number) => {
+          jest.advanceTimersByTime(ms);
+          await new Promise((resolve) => setImmediate(resolve));
+          await new Promise((resolve) => setImmediate(resolve));
+        },
+      };
+    };
+
+    it.each<[string, number | undefined, number]>([
+      ['every call', undefined, 30000],
+      ['a call with its own limit', 2000, 2000],
+    ])('%s ends at its limit with the network error', async (_, timeoutMs, limit) => {
+      fakeClock();
+      const call = await heldCall(() => ctx.client.api.get('/projects', { timeoutMs }));
+      await call.advance(limit - 1);
+      expect(call.outcome()).toBe('pending');
+      await call.advance(1);
+      expect(call.outcome()).toBeInstanceOf(ctx.client.NetworkError);
+      call.held.release();
+    });
+
+    it('an answer in time leaves no timer behind', async () => {
+      fakeClock();
+      await expect(ctx.client.api.get('/projects', { auth: false })).rejects.toMatchObject({
+        status: 401,
+      });
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    it.each<[number | undefined, number]>([
+      [undefined, 300000],
+      [0, 30000],
+      [64 * 1024 * 1024, 30000 + 1024 * 1024],
+    ])('an upload of %s bytes may take %i ms', (size, limit) => {
+      expect(
+        jest
+          .requireActual<typeof import('../../rest/attachmentsApi')>('../../rest/attachmentsApi')
+          .uploadTimeLimit(size),
+      ).toBe(limit);
+    });
+  });
 });

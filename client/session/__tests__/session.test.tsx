@@ -146,6 +146,25 @@ describe('the session', () => {
     expect(second.result.current.status).toBe('authenticated');
   });
 
+  it('a held "/auth/me" at start gives way to pairing after 10 s, keeping the session', async () => {
+    await storePairedTokens(ctx.backend);
+    const tokens = storedTokens();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const held = ctx.backend.hold('GET', '/auth/me');
+      const { result } = renderHook(() => ctx.client.useAuth(), { wrapper });
+      await held.arrived();
+      await act(async () => jest.advanceTimersByTime(9999));
+      expect(result.current.status).toBe('loading');
+      await act(async () => jest.advanceTimersByTime(1));
+      await waitFor(() => expect(result.current.status).toBe('unauthenticated'));
+      expect(storedTokens()).toEqual(tokens);
+      held.release();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('brings back pairing, without an error, when a request ends in "Session expired"', async () => {
     await storePairedTokens(ctx.backend);
     const { result } = await mountSession();

@@ -71,6 +71,39 @@ describe('WebSocketProvider', () => {
     expect(upgradesOf(id).map((u) => u.status)).toEqual([101, 101]);
   });
 
+  it.each<[string, number, string[], boolean]>([
+    // The refresh cures the token: the attempt after the refusal opens with the new one.
+    ['cured by a refresh', 200, ['GET /auth/me', 'POST /auth/refresh', 'GET /auth/me'], true],
+    // The backend refuses the refresh: the session ends, as for any call.
+    ['whose refresh is refused', 401, ['GET /auth/me', 'POST /auth/refresh'], false],
+  ])('an expired access token %s', async (_case, refreshStatus, calls, opens) => {
+    const expired = jest.fn();
+    client.setSessionExpiredHandler(expired);
+    if (refreshStatus !== 200) {
+      backend.override({ method: 'POST', path: '/auth/refresh', response: { status: 401 } });
+    }
+    const id = backend.state.store.createConversation().id;
+    backend.state.expireAccessTokens();
+    const before = backend.requests.length;
+    const seen: { current?: WebSocketContext } = {};
+    render(tree(true, id, seen));
+    await until(() => upgradesOf(id).length === 1, 'the refused open');
+    expect(upgradesOf(id)[0].status).toBe(401);
+    await settle(1300);
+    const auth = backend.requests.slice(before).filter((r) => r.includes('/auth/'));
+    expect(auth).toEqual(calls);
+    if (opens) {
+      await until(() => seen.current?.state === 'open', 'the open with the new token');
+      expect(upgradesOf(id).map((u) => u.status)).toEqual([401, 101]);
+      expect(expired).not.toHaveBeenCalled();
+    } else {
+      expect(expired).toHaveBeenCalledTimes(1);
+      expect(memorySecureStore.values.get('vantle.access_token')).toBeUndefined();
+    }
+    backend.clearOverrides();
+    client.setSessionExpiredHandler(null);
+  });
+
   it('opens nothing without a stored token', async () => {
     memorySecureStore.values.delete('vantle.access_token');
     const id = backend.state.store.createConversation().id;

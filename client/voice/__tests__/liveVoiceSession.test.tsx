@@ -310,6 +310,50 @@ describe('the status follows the live and approval events', () => {
     act(() => hook.result.current.voice.stop());
   });
 
+  it('a socket lost during a session ends it: audio let go, back to idle, the reason as error', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const { id, hook, fake } = await openVoice();
+    await startListening(hook);
+    push(id, { type: 'audio_output', data: reply(2400) });
+    await until(() => status(hook) === 'speaking', 'speaking');
+    expect(fake.record(tone(1600, 16000))).toBe(true);
+    await until(() => typesOf(id).includes('audio_chunk'), 'the chunk');
+    const chunks = typesOf(id).filter((t) => t === 'audio_chunk').length;
+
+    backend.socket.closeSockets(id);
+    await until(() => status(hook) === 'idle', 'the end of the session');
+    expect(hook.result.current.voice.error).toBe('Live voice stopped: the connection was lost.');
+    expect(fake.calls.slice(-4)).toEqual([
+      'recorder.clearHandler',
+      'recorder.stop',
+      'source.stop',
+      'context.close',
+    ]);
+    act(() => jest.advanceTimersByTime(1000));
+    await until(() => hook.result.current.socket.state === 'open', 'the reopen');
+    // Nothing more goes up to a worker that has no session, and nothing asks it to stop.
+    expect(fake.record(tone(1600, 16000))).toBe(false);
+    await settle();
+    expect(typesOf(id).filter((t) => t === 'audio_chunk')).toHaveLength(chunks);
+    expect(typesOf(id).slice(-1)).toEqual(['audio_chunk']);
+  });
+
+  it('refused attempts while "live_start" waits for the socket leave the start waiting', async () => {
+    backend.socket.refuse(503);
+    const id = newConversation();
+    const hook = renderVoice(fakeVoiceAudio(), id);
+    await until(() => hook.result.current.socket.state === 'closed', 'the refusal');
+    await act(async () => {
+      void hook.result.current.voice.start();
+      await settle();
+    });
+    expect(status(hook)).toBe('connecting');
+    backend.socket.refuse(null);
+    await until(() => status(hook) === 'listening', 'the session', 4000);
+    expect(hook.result.current.voice.error).toBeNull();
+    act(() => hook.result.current.voice.stop());
+  });
+
   it("the backend's answer to a stop does not end a session started since", async () => {
     const fake = fakeVoiceAudio();
     const { id, hook } = await openVoice(fake);

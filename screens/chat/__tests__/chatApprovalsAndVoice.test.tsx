@@ -49,6 +49,9 @@ jest.mock('../../../client', () => ({
     agentRunning: false,
     reload: jest.fn(),
     stop: jest.fn(),
+    undelivered: [],
+    takeBack: jest.fn(),
+    notice: null,
     sendMessage: jest.fn(),
   }),
   useApprovals: (id?: string | null) => ({
