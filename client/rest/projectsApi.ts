@@ -1,9 +1,10 @@
 import { api } from '../session/api';
 import { apiPath } from '../session/paths';
 import type { Project } from './types';
-import { readList, readProject } from './wireRecords';
+import { readList, readOptional, readProject } from './wireRecords';
 
 const readProjects = readList(readProject);
+const readProjectAnswer = readOptional(readProject);
 
 // The calls that put an id into a path are async, so that an id that `apiPath` refuses fails
 // the call as any other failure does.
@@ -14,8 +15,8 @@ export const projectsApi = {
 
   create: (body: Partial<Project>) => api.post<Project>('/projects', body),
 
-  /** One project; an answer that is not one fails the call. */
-  get: async (id: string) => api.get(apiPath`/projects/${id}`, { read: readProject }),
+  /** One project, or undefined for an empty answer; an answer that is not one fails the call. */
+  get: async (id: string) => api.get(apiPath`/projects/${id}`, { read: readProjectAnswer }),
 
   update: async (id: string, body: Partial<Project>) =>
     api.put<Project>(apiPath`/projects/${id}`, body),

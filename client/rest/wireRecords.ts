@@ -53,6 +53,14 @@ export function readList<T>(read: WireReader<T>): WireReader<T[]> {
   };
 }
 
+/**
+ * A record that the answer may leave out: an empty answer (no body, or null) reads as undefined,
+ * for the screen to say there is nothing; anything else must stand as the record.
+ */
+export function readOptional<T>(read: WireReader<T>): WireReader<T | undefined> {
+  return (value) => (value === undefined || value === null ? undefined : read(value));
+}
+
 /** A list of texts with the items that are not texts left out; null when it is no list. */
 const readTexts = readList((item) => (isText(item) ? item : null));
 

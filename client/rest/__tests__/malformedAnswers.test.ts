@@ -84,7 +84,6 @@ describe('an answer of the wrong shape as a whole', () => {
   );
 
   it.each<[string, unknown]>([
-    ['project', null],
     ['project', [project]],
     ['project', { ...project, stack: 'node' }],
     ['project', { ...project, name: '' }],
@@ -96,6 +95,17 @@ describe('an answer of the wrong shape as a whole', () => {
   ])('%s answered with %j fails with the unreadable-answer error', async (name, body) => {
     answerWith(endpoints[name].path, body);
     await expect(endpoints[name].call(ctx.client)).rejects.toMatchObject({ message: UNREADABLE });
+  });
+});
+
+describe('an empty answer for one project', () => {
+  // The detail screen says the project was not found: nothing was sent, which is no bad record.
+  it.each<[string, unknown]>([
+    ['no body', undefined],
+    ['null', null],
+  ])('with %s reads as no project', async (_what, body) => {
+    answerWith('/projects/p1', body);
+    await expect(ctx.client.projectsApi.get('p1')).resolves.toBeUndefined();
   });
 });
 
