@@ -14,41 +14,20 @@ import {
   drawGlasses,
   drawHeadphonesBehind,
   type AccessoryView,
-} from './accessoryPasses';
-import { drawBodySlab, type SlabView } from './bodySlab';
+} from './accessories';
+import { drawBodySlab } from './slab';
 import { drawFace, drawWhirl } from './face';
 import { surfaceHeightAt } from './shading';
-import { SHADING_DEFAULTS, type CanvasDrawConfig, type Context2D } from './types';
+import {
+  SHADING_DEFAULTS,
+  type BodyColorSet,
+  type CanvasDrawConfig,
+  type Context2D,
+  type SlabLightOptions,
+  type SlabView,
+} from './types';
 
 const { PI, abs, cos, min, sin, sqrt } = Math;
-
-/** The body colours of the slice shadings for one colour, shadow and highlight. */
-export interface BodyColorSet {
-  base: string;
-  far: string;
-  near: string;
-  light: string;
-  dark: string;
-  capTop: string;
-  capBottom: string;
-  crispMix: string[];
-  smoothMix: string[];
-  grad: { lx: number; ly: number; lit: CanvasGradient; cap: CanvasGradient } | null;
-}
-
-/** The look of a shaded slab. */
-export interface SlabLightOptions {
-  shadow: number;
-  highlight: number;
-  spread: number;
-  rim: number;
-  vivid: number;
-  /** Radians. */
-  front: number;
-  shine: number;
-  sheen: number;
-  backSoft: number;
-}
 
 // Below this the cosines of yaw and pitch are held, so the body never collapses to a line.
 const FACING_FLOOR = 0.22;
@@ -399,7 +378,7 @@ function drawSolid(
       sheen: finiteOr(config.sheen, 0),
       backSoft: finiteOr(config.backSoftness, 1),
     };
-    if (drawBodySlab(ctx, piece, view, colours, null, lightOptions)) return true;
+    if (drawBodySlab(ctx, piece, view, colours, lightOptions)) return true;
   }
   const smoothSlices = shading === 'smooth' || shading === 'plastic' || shading === 'fabric';
   const union = smoothSlices && typeof Path2D === 'function' ? new Path2D() : null;

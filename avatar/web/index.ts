@@ -18,7 +18,7 @@ export type {
   WhirlSettings,
 } from './types';
 export { drawBotAvatarFrame, bodyColorSet, backLightFromDegrees } from './frame';
-export type { BodyColorSet, SlabLightOptions } from './frame';
+export type { BodyColorSet, SlabLightOptions } from './types';
 export { warmBotAvatarPlastic } from './idleQueue';
 export { buildBotAvatarMatcap, shadeBotAvatarTexels } from './shading';
 export type { Matcap, MatcapParams } from './shading';

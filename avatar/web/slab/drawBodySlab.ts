@@ -1,13 +1,5 @@
-import {
-  botAvatarCapFrame,
-  botAvatarTier,
-  defaultBackLight,
-  type BotAvatarForm,
-  type CapFrame,
-  type PoseView,
-} from '../../core';
+import { botAvatarCapFrame, botAvatarTier, defaultBackLight, type CapFrame } from '../../core';
 import { furSpritesFor, type FurSprites } from '../fur';
-import type { BodyColorSet, SlabLightOptions } from '../frame';
 import { canvasFormFor, context2d, DEFAULT_LIGHT_FRONT, makeCanvas, objectKey } from '../idleQueue';
 import {
   EDGE_FADE,
@@ -20,14 +12,16 @@ import {
   shadeBotAvatarTexels,
   silhouetteCanvas,
   sliceProfile,
-  type SliceProfile,
 } from '../shading';
 import {
   FUR_DEFAULTS,
   type AnyCanvas,
   type BackLight,
+  type BodyColorSet,
   type CanvasDrawConfig,
   type Context2D,
+  type SlabLightOptions,
+  type SlabView,
 } from '../types';
 import {
   IS_FIREFOX,
@@ -38,6 +32,7 @@ import {
 } from './canvasKit';
 import { DEFAULT_BACK_SOFTNESS, buildFabricMatcap } from './fabricMatcap';
 import { composeFurFrame } from './furCompose';
+import type { SlabCall } from './slabCall';
 import {
   MIN_FUR_INSET,
   bodyRenderState,
@@ -58,17 +53,6 @@ const { abs, atan2, ceil, exp, floor, hypot, max, min, sqrt } = Math;
 /** A light frame vector counts as moved when a component changes by this much. */
 export const BIN = 1 / 48;
 const SLICE_SPRITE_LIMIT = 32;
-
-/** The view of a pose that the slab renderer reads, beyond the light frame's. */
-export interface SlabView extends PoseView {
-  halfDepth: number;
-  /** The avatar's size in device pixels. */
-  dev: number;
-  /** Design units (with the design point (50, 50) at the origin) to device pixels. */
-  ctm: readonly number[];
-  still: boolean;
-  round: number;
-}
 
 const setTransform = (ctx: Context2D, m: readonly number[], ox = 0, oy = 0): void =>
   ctx.setTransform(m[0], m[1], m[2], m[3], m[4] - ox, m[5] - oy);
@@ -94,37 +78,6 @@ function resetContext(ctx: Context2D, w: number, h: number, quality: ImageSmooth
 // A ramp: 0 at or below lo, 1 at or above hi, linear between.
 const ramp = (lo: number, hi: number, x: number): number =>
   x <= lo ? 0 : x >= hi ? 1 : (x - lo) / (hi - lo);
-
-/** Everything one slab draw shares with its fur compositing. */
-export interface SlabCall {
-  ctx: Context2D;
-  target: Context2D;
-  ox: number;
-  oy: number;
-  w: number;
-  h: number;
-  state: BodyRenderState;
-  fur: FurSprites;
-  form: BotAvatarForm;
-  path: Path2D;
-  profile: SliceProfile;
-  count: number;
-  tilt: number;
-  tx: number;
-  ty: number;
-  side: number;
-  stretch: Affine;
-  M: Affine;
-  /** R × S: the face transform without ctm. */
-  RS: Affine;
-  T0: Affine;
-  ctm: readonly number[];
-  view: SlabView;
-  base: string;
-  look: SlabLightOptions;
-  config: CanvasDrawConfig;
-  bodyInUse: boolean;
-}
 
 function updateMatcap(
   state: BodyRenderState,
@@ -206,7 +159,6 @@ export function drawBodySlab(
   config: CanvasDrawConfig,
   view: SlabView,
   colours: BodyColorSet,
-  _spare: unknown,
   look: SlabLightOptions,
 ): boolean {
   const path = config.path;

@@ -2,11 +2,18 @@
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 
 import { botAvatarPresets } from '../../../core';
-import { bodyColorSet, type SlabLightOptions } from '../../frame';
+import { bodyColorSet } from '../../frame';
 import { formCache } from '../../idleQueue';
-import { FUR_DEFAULTS, SHADING_DEFAULTS, type CanvasDrawConfig, type Context2D } from '../../types';
+import {
+  FUR_DEFAULTS,
+  SHADING_DEFAULTS,
+  type CanvasDrawConfig,
+  type Context2D,
+  type SlabLightOptions,
+  type SlabView,
+} from '../../types';
 import { installNodeCanvas, outlineOf, savePng } from '../../fur/testing/canvas';
-import { drawBodySlab, type SlabView } from '../drawBodySlab';
+import { drawBodySlab } from '../drawBodySlab';
 
 const remove = installNodeCanvas();
 afterAll(() => remove());
@@ -76,7 +83,7 @@ function drawSlab(
     backSoft: 1,
   };
   const colours = bodyColorSet(colour, look.shadow, look.highlight);
-  const drew = drawBodySlab(ctx as unknown as Context2D, config, view, colours, null, look);
+  const drew = drawBodySlab(ctx as unknown as Context2D, config, view, colours, look);
   const { data } = ctx.getImageData(0, 0, side, side);
   return {
     drew,
