@@ -1,5 +1,6 @@
-import type { AnyCanvas } from '../types';
-import type { Affine } from './renderState';
+import { context2d, makeCanvas } from '../idleQueue';
+import type { AnyCanvas, Context2D } from '../types';
+import type { Affine, CanvasSlot } from './renderState';
 
 const userAgent =
   typeof navigator !== 'undefined' && typeof navigator.userAgent === 'string'
@@ -58,3 +59,29 @@ export function makeRectCanvas(w: number, h: number): AnyCanvas | null {
   if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(w, h);
   return null;
 }
+
+/** A side × side canvas with its context, or null when none can be made. */
+export function newCanvasSlot(side: number): CanvasSlot | null {
+  const canvas = makeCanvas(side);
+  const ctx = canvas && context2d(canvas, false);
+  return canvas && ctx ? { canvas, ctx } : null;
+}
+
+/** Clears a context and resets its transform, compositing, alpha and smoothing. */
+export function resetContext(
+  ctx: Context2D,
+  w: number,
+  h: number,
+  quality: ImageSmoothingQuality,
+): void {
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalCompositeOperation = 'source-over';
+  ctx.globalAlpha = 1;
+  ctx.clearRect(0, 0, w, h);
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = quality;
+}
+
+/** Sets a context's transform, moved by (−ox, −oy) for a canvas whose origin is (ox, oy). */
+export const setAffine = (ctx: Context2D, m: readonly number[], ox = 0, oy = 0): void =>
+  ctx.setTransform(m[0], m[1], m[2], m[3], m[4] - ox, m[5] - oy);
