@@ -17,7 +17,9 @@ export type {
   WearOptions,
   WhirlSettings,
 } from './types';
-export { drawBotAvatarFrame, bodyColorSet, backLightFromDegrees } from './frame';
+export { drawBotAvatarFrame } from './frame';
+export { bodyColorSet } from './bodyColorSet';
+export { backLightFromDegrees } from './piece';
 export type { BodyColorSet, SlabLightOptions } from './types';
 export { warmBotAvatarPlastic } from './idleQueue';
 export { buildBotAvatarMatcap, shadeBotAvatarTexels } from './shading';

@@ -7,7 +7,8 @@ import { Canvas, Path2D as NodePath2D, createCanvas, type SKRSContext2D } from '
 import { restPose, type BotAvatarPose } from '../../core';
 import { buildDrawConfig, type BotAvatarLookProps } from '../config';
 import { drawWhirl } from '../face';
-import { bodyColorSet, drawBotAvatarFrame } from '../frame';
+import { bodyColorSet } from '../bodyColorSet';
+import { drawBotAvatarFrame } from '../frame';
 import { formCache, idleState, runIdleJobs, takeDeferredFlag } from '../idleQueue';
 import type { Context2D } from '../types';
 

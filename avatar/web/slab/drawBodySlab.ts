@@ -11,7 +11,7 @@ import {
   type SlabView,
 } from '../types';
 import { bodyCanvasFor, type SlabTarget } from './bodyCanvas';
-import { setAffine } from './canvasKit';
+import { setAffine } from '../affine';
 import { composeFurFrame } from './furCompose';
 import { bodyRenderState } from './renderState';
 import { updateRimSprites } from './rimSprites';

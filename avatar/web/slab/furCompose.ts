@@ -1,7 +1,8 @@
 import { FUR_SPRITE_SPAN } from '../fur';
 import { colorToLinear, smooth } from '../shading';
 import { FUR_DEFAULTS, type AnyCanvas, type Context2D } from '../types';
-import { IS_WEBKIT_ONLY, makeRectCanvas, multiplyAffine } from './canvasKit';
+import { multiplyAffine } from '../affine';
+import { IS_WEBKIT_ONLY, makeRectCanvas } from './canvasKit';
 import type { SlabCall } from './slabCall';
 import { composeFurGlint, furCutMask, tintFurDark, tintFurLight } from './furTints';
 import { TILT_STEP, furMissCached, type CanvasSlot } from './renderState';

@@ -2,7 +2,8 @@ import type { BotAvatarForm } from '../../core';
 import type { FurSprites } from '../fur';
 import type { SliceProfile } from '../shading';
 import type { CanvasDrawConfig, Context2D, SlabLightOptions, SlabView } from '../types';
-import type { Affine, BodyRenderState } from './renderState';
+import type { Affine } from '../affine';
+import type { BodyRenderState } from './renderState';
 
 /** Everything one slab draw shares with its fur compositing. */
 export interface SlabCall {

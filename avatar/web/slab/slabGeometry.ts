@@ -1,8 +1,8 @@
 import type { BotAvatarForm, CapFrame } from '../../core';
 import { sliceProfile, type SliceProfile } from '../shading';
 import type { SlabLightOptions, SlabView } from '../types';
-import { multiplyAffine } from './canvasKit';
-import { furStretchMatrix, type Affine } from './renderState';
+import { multiplyAffine, type Affine } from '../affine';
+import { furStretchMatrix } from './renderState';
 
 const { hypot, max, min } = Math;
 

@@ -2,21 +2,14 @@ import type { BotAvatarForm } from '../../core';
 import { context2d } from '../idleQueue';
 import { EDGE_FADE, edgeBand, edgeRing, sampleBilinear } from '../shading';
 import type { AnyCanvas, Context2D, SlabView } from '../types';
-import {
-  IS_FIREFOX,
-  IS_WEBKIT_ONLY,
-  invertAffine,
-  makeRectCanvas,
-  multiplyAffine,
-  setAffine,
-} from './canvasKit';
+import { invertAffine, multiplyAffine, setAffine, type Affine } from '../affine';
+import { IS_FIREFOX, IS_WEBKIT_ONLY, makeRectCanvas } from './canvasKit';
 import {
   MIN_FUR_INSET,
   maxPlane,
   rimGradient,
   sampleRimRays,
   sectorIndex,
-  type Affine,
   type BodyRenderState,
 } from './renderState';
 import type { SlabTarget } from './bodyCanvas';

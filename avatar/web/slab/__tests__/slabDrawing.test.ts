@@ -2,7 +2,7 @@
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 
 import { botAvatarPresets } from '../../../core';
-import { bodyColorSet } from '../../frame';
+import { bodyColorSet } from '../../bodyColorSet';
 import { formCache } from '../../idleQueue';
 import {
   FUR_DEFAULTS,
