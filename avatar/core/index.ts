@@ -31,6 +31,7 @@ export {
   DARK_INK,
   LIGHT_INK,
   autoInk,
+  boostChroma,
   hslString,
   hslToRgb,
   luminance,
@@ -46,14 +47,34 @@ export { BotAvatarSim } from './sim';
 export { seededRandom, type RandomSource } from './random';
 export { bakeBotAvatarForm, botAvatarTier, distanceTransform2D, type BotAvatarForm } from './form';
 export {
+  BIN,
   KEY_LIGHT_ELEVATION,
   botAvatarCapFrame,
   defaultBackLight,
   emptyCapFrame,
+  lightMoved,
   normalize3,
   writeBotAvatarCapFrame,
   type CapFrame,
+  type LightFrame,
   type PoseView,
 } from './light';
-export { ENV, KD, POW_N, TONE_MAX, TONE_N, TONE_SCALE, WARM } from './lighting';
-export { clamp, clamp01, clampRaw, hashSeed } from './helpers';
+export {
+  ENV,
+  KD,
+  POW_N,
+  TONE_MAX,
+  TONE_N,
+  TONE_SCALE,
+  WARM,
+  lightConstants,
+  lightLinear,
+  lightNormal,
+  lightRing,
+  tone,
+  toneBin,
+  toneOfBin,
+  type LightConstants,
+  type LightSettings,
+} from './lighting';
+export { clamp, clamp01, clampRaw, hashSeed, smooth } from './helpers';

@@ -1,6 +1,6 @@
 import type { BotAvatarForm } from '../../core';
 import { backLightRecord, context2d, makeCanvas } from '../idleQueue';
-import { smooth } from '../shading';
+import { smooth } from '../../core';
 import {
   FUR_DEFAULTS,
   type AnyCanvas,

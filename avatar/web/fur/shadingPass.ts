@@ -1,4 +1,5 @@
-import { powTable, smooth } from '../shading';
+import { smooth } from '../../core';
+import { powTable } from '../shading';
 import { FIELD_CELL, FIELD_N, sampleFurField, type FurBake, type ShadeSample } from './bake';
 import { hash2 } from './noise';
 import { strandFrameAt, type StrandFrame } from './strands';

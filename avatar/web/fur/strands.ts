@@ -1,4 +1,4 @@
-import { smooth } from '../shading';
+import { smooth } from '../../core';
 import {
   combedDirectionAt,
   flowDirectionAt,

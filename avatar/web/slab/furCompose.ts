@@ -1,5 +1,6 @@
 import { FUR_SPRITE_SPAN } from '../fur';
-import { colorToLinear, smooth } from '../shading';
+import { smooth } from '../../core';
+import { colorToLinear } from '../shading';
 import { FUR_DEFAULTS, type AnyCanvas, type Context2D } from '../types';
 import { multiplyAffine } from '../affine';
 import { IS_WEBKIT_ONLY, makeRectCanvas } from './canvasKit';

@@ -1,4 +1,4 @@
-import type { BotAvatarForm, CapFrame } from '../../core';
+import { lightMoved as moved, type BotAvatarForm, type CapFrame } from '../../core';
 import { DEFAULT_LIGHT_FRONT } from '../idleQueue';
 import { buildBotAvatarMatcap, colorToLinear, fabricAo, shadeBotAvatarTexels } from '../shading';
 import type { AnyCanvas, Context2D, SlabLightOptions, SlabView } from '../types';
@@ -6,13 +6,7 @@ import { newCanvasSlot } from './canvasKit';
 import { DEFAULT_BACK_SOFTNESS, buildFabricMatcap } from './fabricMatcap';
 import type { BodyRenderState } from './renderState';
 
-const { abs, max, min } = Math;
-
-/** A light frame vector counts as moved when a component changes by this much. */
-export const BIN = 1 / 48;
-
-const moved = (v: readonly number[], prev: number[] | null): boolean =>
-  !prev || abs(v[0] - prev[0]) >= BIN || abs(v[1] - prev[1]) >= BIN || abs(v[2] - prev[2]) >= BIN;
+const { max, min } = Math;
 
 /**
  * Rebuilds the body's matcap when the light frame moved a bin or the look changed, and steps the

@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 
 import type { BotAvatarForm } from '../../../core';
-import { smooth } from '../../shading';
+import { smooth } from '../../../core';
 import {
   FIELD_CELL,
   FIELD_N,
