@@ -43,6 +43,7 @@ export {
   type RgbTriple,
 } from './color';
 export { STATE_ORDER, restPose, type BotAvatarPose } from './pose';
+export type { BotAvatarBaseProps } from './props';
 export { BotAvatarSim } from './sim';
 export { seededRandom, type RandomSource } from './random';
 export { bakeBotAvatarForm, botAvatarTier, distanceTransform2D, type BotAvatarForm } from './form';

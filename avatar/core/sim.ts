@@ -4,7 +4,7 @@ import {
   type JumpConfig,
   type JumpEase,
 } from './catalogue';
-import { clampRaw } from './helpers';
+import { clampRaw, smooth } from './helpers';
 import {
   DEG_TO_RAD,
   GAZE_HOLD,
@@ -65,12 +65,7 @@ const NOD_DEPTH = 13 * DEG_TO_RAD;
 const POINTER_YAW = 22 * DEG_TO_RAD;
 const POINTER_PITCH = 12 * DEG_TO_RAD;
 
-const smoothstep = (a: number, b: number, x: number): number => {
-  const v = min(1, max(0, (x - a) / (b - a)));
-  return v * v * (3 - 2 * v);
-};
-const whirlWindow = (x: number): number =>
-  smoothstep(0.1, 0.26, x) * (1 - smoothstep(0.66, 0.9, x));
+const whirlWindow = (x: number): number => smooth(0.1, 0.26, x) * (1 - smooth(0.66, 0.9, x));
 const whirlAngle = (x: number): number => TAU * (1.5 * x + 0.9 * easeInOutCubic(x));
 // Anything not finite (a NaN from a division by a zero size, an infinity) would stay in the
 // followers for good; it counts as 0 instead.

@@ -31,10 +31,10 @@ import {
   hashSeed,
   restPose,
   shade,
+  type BotAvatarBaseProps,
   type BotAvatarPose,
   type BotAvatarState,
   type JumpConfig,
-  type JumpEase,
 } from '../core';
 import { AvatarCanvas } from './AvatarCanvas';
 import { useBotAvatarSheet } from './BotAvatarSheet';
@@ -44,47 +44,14 @@ import { acquireSlot, packPose, packed, pushStill, releaseSlot, subscribe } from
 import { OVERSCAN, RISE, STRIDE } from './poseLayout';
 import { releaseBotAvatarInstance } from './rendererStore';
 import { resourcesFor, type AvatarResources } from './resources';
-import { devicePixelRatio, useReduceMotion } from './system';
+import { devicePixelRatio, useReducedMotion } from './system';
 
 export { devicePixelRatio };
 
 /** The view's properties; each missing value takes its default, each range is limited. */
-export interface BotAvatarProps {
-  type?: string;
-  state?: string;
+export interface BotAvatarProps extends BotAvatarBaseProps {
   size?: number;
-  speed?: number;
-  paused?: boolean;
-  seed?: number;
-  depth?: number;
-  interactive?: boolean;
-  jumpHeight?: number;
-  jumpTime?: number;
-  jumpStretch?: number;
-  jumpSpin?: number;
-  jumpLean?: number;
-  jumpEvery?: number;
-  jumpLand?: number;
-  jumpSquash?: number;
-  jumpSquashTime?: number;
-  jumpSquashEase?: JumpEase;
-  jumpClickSquashTime?: number;
-  face?: string;
-  color?: string;
-  ink?: string;
-  brightness?: number;
-  saturation?: number;
   shading?: string | boolean;
-  shadow?: number;
-  highlight?: number;
-  light?: number;
-  rim?: number;
-  spread?: number;
-  whirl?: number;
-  whirlSize?: number;
-  whirlWidth?: number;
-  whirlLength?: number;
-  whirlTilt?: number;
   sides?: string;
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
@@ -222,7 +189,7 @@ export function BotAvatar(props: BotAvatarProps) {
   const speed = or(props.speed, 1);
   const interactive = props.interactive ?? true;
   const paused = (props.paused ?? false) || !(speed > 0);
-  const reduceMotion = useReduceMotion();
+  const reduceMotion = useReducedMotion();
   const frozen = paused || reduceMotion;
   const follows = interactive && !paused;
   const dev = size * devicePixelRatio();
