@@ -165,6 +165,7 @@ function outlineInside(
   to: Affine,
   angle: number,
   margin: number,
+  refScale = 1,
 ): boolean {
   const ring = edgeRing(form);
   const n = ring.x.length;
@@ -177,15 +178,16 @@ function outlineInside(
     const py = scale * ring.y[j] + offY;
     const qx = to[0] * px + to[2] * py + to[4];
     const qy = to[1] * px + to[3] * py + to[5];
-    const s = sampleBilinear(form.sd, N, gridOf(N, qx), gridOf(N, qy));
+    const s = refScale * sampleBilinear(form.sd, N, gridOf(N, qx), gridOf(N, qy));
     if (s < margin + scale * (ring.d[j] + cell)) return false;
   }
   return true;
 }
 
 /**
- * The back slices, far to near; on a fabric body a slice that lies wholly inside the middle
- * slice is skipped.
+ * The back slices, far to near. A slice that lies wholly inside an opaque slice drawn after it
+ * is skipped: on a fabric body the middle slice; on a plastic body the middle slice or the next
+ * nearer one.
  */
 export function drawBackSlices(pass: SlicePass): void {
   const { form, view, fabric } = pass;
@@ -197,9 +199,11 @@ export function drawBackSlices(pass: SlicePass): void {
   const start = atan2(-side * ty, -side * tx);
   for (let k = count - 1; k >= 1; k--) {
     const depth = -side * z[k];
+    const offX = cx[k] - scale[k] * cx[0];
+    const offY = cyk[k] - scale[k] * cyk[0];
     if (fabric) {
-      const oxk = cx[k] - scale[k] * cx[0] + depth * tx;
-      const oyk = cyk[k] - scale[k] * cyk[0] + depth * ty;
+      const oxk = offX + depth * tx;
+      const oyk = offY + depth * ty;
       if (
         Number.isFinite(oxk) &&
         Number.isFinite(oyk) &&
@@ -207,9 +211,37 @@ export function drawBackSlices(pass: SlicePass): void {
       ) {
         continue;
       }
+    } else if (
+      hiddenBehind(pass, k, depth, 0, 0, start, tol) ||
+      (k > 1 && hiddenBehind(pass, k, depth, k - 1, -side * z[k - 1], start, tol))
+    ) {
+      continue;
     }
     drawSlice(pass, k, depth, fabric ? 0 : farDark * (1 - exp((-2.4 * k) / count)));
   }
+}
+
+// Whether slice k at its depth lies wholly inside slice j (0: the middle slice) at its depth.
+function hiddenBehind(
+  pass: SlicePass,
+  k: number,
+  depth: number,
+  j: number,
+  depthJ: number,
+  angle: number,
+  tol: number,
+): boolean {
+  const { scale, cx, cy: cyk } = pass.geometry.profile;
+  const sj = j === 0 ? 1 : scale[j];
+  const offJX = j === 0 ? 0 : cx[j] - sj * cx[0];
+  const offJY = j === 0 ? 0 : cyk[j] - sj * cyk[0];
+  const toJ = invertAffine(localSliceTransform(pass.view, depthJ));
+  const unscale: Affine = [1 / sj, 0, 0, 1 / sj, -offJX / sj, -offJY / sj];
+  const to = multiplyAffine(unscale, multiplyAffine(toJ, localSliceTransform(pass.view, depth)));
+  if (!to.every(Number.isFinite)) return false;
+  const offX = cx[k] - scale[k] * cx[0];
+  const offY = cyk[k] - scale[k] * cyk[0];
+  return outlineInside(pass.form, scale[k], offX, offY, to, angle, tol, sj);
 }
 
 /** On a tilted fabric body, darkens what the back slices left beyond the middle slice's outline. */
