@@ -8,7 +8,11 @@ import { ProjectsScreen } from '../screens/projects/ProjectsScreen';
 import { ProviderSettingsScreen } from '../screens/providers/ProviderSettingsScreen';
 import { SettingsScreen } from '../screens/SettingsScreen';
 import { TextDisplayScreen } from '../screens/TextDisplayScreen';
-import type { ProjectsStackParamList, RootStackParamList, SettingsStackParamList } from './routes';
+import type {
+  ProjectsStackParamList,
+  RootStackParamList,
+  SettingsStackParamList,
+} from '../screens/routes';
 
 // No navigator draws a header: every screen draws its own.
 const HIDDEN_HEADER = { headerShown: false } as const;

@@ -8,6 +8,7 @@ export {
   AuthProvider,
   useAuth,
   useAuthActions,
+  cleanPairingCode,
   normalizePairingCode,
   EMPTY_CODE_MESSAGE,
   PAIRING_FAILED_MESSAGE,
@@ -63,6 +64,8 @@ export {
   type ConversationsContext,
 } from './conversation/ConversationsProvider';
 export { useConversation, type ConversationFeed } from './conversation/useConversation';
+export { loadAnswered, loadBegun, settleLoad, type LoadState } from './conversation/latestLoad';
+export { useValueStore, type ValueStore } from './conversation/valueStore';
 export { useApprovals, type ApprovalQueue } from './conversation/useApprovals';
 export {
   useLiveVoice,

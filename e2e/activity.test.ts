@@ -7,7 +7,7 @@ import {
   failOnce,
   freshSettings,
   openFromSettings,
-  openPairedApp,
+  openSeededApp,
   openWhileLoadHeld,
   requestSeen,
   requestsTo,
@@ -41,7 +41,7 @@ function approval(id: string, fields: Partial<ApprovalRecord>): ApprovalRecord {
 }
 
 before(async () => {
-  app = await openPairedApp();
+  app = await openSeededApp();
   const threeDays = ago(3 * DAY);
   for (const record of [
     approval('apr_today', { summary: 'Restarted nginx', resolved_at: ago(MINUTE / 2) }),

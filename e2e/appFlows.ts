@@ -49,8 +49,10 @@ export interface SeededAppSession extends AppSession {
 /** Waits until the chat shows the seeded conversation: its latest reply and its approval cards. */
 export async function seededChatShown(page: Page, chat: SeededChat): Promise<void> {
   await screenOf(page, 'screen-ChatHome');
-  if (chat.replies.length > 0) await screenOf(page, 'bubble-assistant');
-  if (chat.approvals.length > 0) await screenOf(page, 'approval-card');
+  const shown = (testId: string) =>
+    page.getByTestId(testId).last().waitFor({ state: 'visible', timeout: 15000 });
+  if (chat.replies.length > 0) await shown('bubble-assistant');
+  if (chat.approvals.length > 0) await shown('approval-card');
 }
 
 /**
@@ -87,10 +89,18 @@ export async function openSettings(page: Page): Promise<void> {
   await screenOf(page, 'screen-SettingsHome');
 }
 
-/** Starts a test afresh on the settings home: the backend's overrides gone, the page reloaded. */
+/**
+ * Loads the app's first address anew (a reload would reopen the screen of the current one); the
+ * session restores from the tab's storage.
+ */
+export async function openFirstPage(app: AppSession): Promise<void> {
+  await app.page.goto(app.backend.url);
+}
+
+/** Starts a test afresh on the settings home: the backend's overrides gone, the app loaded anew. */
 export async function freshSettings(app: AppSession): Promise<void> {
   app.backend.clearOverrides();
-  await app.page.reload();
+  await openFirstPage(app);
   await openSettings(app.page);
 }
 

@@ -138,3 +138,41 @@ test('a stored attachment opens its content address, without a token, in a new p
   await opened.close();
   assertNoPageErrors(app);
 });
+
+test('a photo alone, without text, is sent as a message of its reference only', async () => {
+  app.backend.socket.push(conversationId, { type: 'agent_started' });
+  app.backend.socket.push(conversationId, { type: 'agent_completed' });
+  const before = framesOf(app, conversationId, 'message').length;
+  await pick('Choose photo', photo);
+  const strip = app.page.getByTestId('attachment-strip');
+  await strip.waitFor();
+  const menu = app.page.getByTestId('attach-menu');
+  // The menu goes 520 ms after it closed.
+  await app.page.waitForTimeout(720);
+  assert.equal(await menu.count(), 0);
+  const resting = await strip.boundingBox();
+
+  // An open menu takes its room between the strip and the field; once closed it gives the room
+  // back at once while its buttons flow back, so whatever the strip shows stays where it ends up.
+  await button(app.page, 'Attach').click();
+  await app.page.getByRole('button', { name: 'Choose file' }).waitFor();
+  assert.ok((await strip.boundingBox())!.y < resting!.y, 'the open menu lifts the strip');
+  await button(app.page, 'Attach').click();
+  assert.equal(await menu.count(), 1, 'the menu is still flowing back');
+  assert.deepEqual(await strip.boundingBox(), resting);
+  await app.screenshot('chat-attach-menu-closing');
+  await app.page.waitForTimeout(720);
+  assert.deepEqual(await strip.boundingBox(), resting);
+
+  await sendButton(app.page).click();
+  await waitFor(() => framesOf(app, conversationId, 'message').length === before + 1);
+  const image = [...app.backend.state.store.uploads.values()].at(-1)!;
+  assert.equal(image.kind, 'image');
+  assert.deepEqual(framesOf(app, conversationId, 'message').at(-1), {
+    type: 'message',
+    content: '',
+    attachments: [{ type: 'image', image_id: image.id }],
+  });
+  await app.screenshot('chat-photo-alone');
+  assertNoPageErrors(app);
+});

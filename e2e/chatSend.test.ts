@@ -29,6 +29,13 @@ test('with no conversation the chat shows its empty state, not a skeleton', asyn
     'Check server health, investigate an issue, or ship a deploy. Vantle can do it safely, with your approval on anything risky.',
   );
   assert.equal(await app.page.getByTestId('loading-state').count(), 0);
+  // Its focus shows by the beam, like the pairing field's without a browser outline.
+  await chatField(app.page).focus();
+  assert.equal(
+    await chatField(app.page).evaluate((field) => getComputedStyle(field).outlineWidth),
+    '0px',
+  );
+  await chatField(app.page).blur();
   await app.screenshot('chat-empty');
   assertNoPageErrors(app);
 });

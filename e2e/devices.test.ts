@@ -10,7 +10,7 @@ import {
   failOnce,
   freshSettings,
   openFromSettings,
-  openPairedApp,
+  openSeededApp,
   openWhileLoadHeld,
   requestSeen,
   requestsTo,
@@ -25,7 +25,7 @@ const LAST_USED = '2026-03-05T12:00:00.000Z';
 let app: AppSession;
 
 before(async () => {
-  app = await openPairedApp();
+  app = await openSeededApp();
   const devices = [
     {
       id: 'dev_tablet',

@@ -65,6 +65,22 @@ test('the pairing screen shows its texts', async () => {
   assertNoPageErrors(app);
 });
 
+test('the page carries the app icon, and the focused code field no browser outline', async () => {
+  const link = await app.page.locator('link[rel="icon"]').getAttribute('href');
+  assert.equal(link, '/favicon.ico');
+  const icon = await app.page.request.get(new URL('/favicon.ico', app.backend.url).href);
+  assert.equal(icon.status(), 200);
+  // An ICO file begins with a reserved zero word and the type 1.
+  assert.deepEqual([...(await icon.body()).subarray(0, 4)], [0, 0, 1, 0]);
+
+  await codeField(app.page).focus();
+  const outline = await codeField(app.page).evaluate(
+    (field) => getComputedStyle(field).outlineWidth,
+  );
+  assert.equal(outline, '0px');
+  await codeField(app.page).blur();
+});
+
 test('Connect enables at six letters or digits; the field takes eight characters', async () => {
   await typeCode('ab-cd-e');
   assert.equal(await isDisabled(app.page, 'Connect'), true);

@@ -10,7 +10,7 @@ import {
   failOnce,
   freshSettings,
   openFromSettings,
-  openPairedApp,
+  openSeededApp,
   openSettings,
   openWhileLoadHeld,
   requestSeen,
@@ -26,7 +26,7 @@ const WARNING = 'rgb(232, 163, 61)';
 let app: AppSession;
 
 before(async () => {
-  app = await openPairedApp();
+  app = await openSeededApp();
   // A project whose environment is "production" in another letter case.
   app.backend.state.store.projects.set('proj_billing', {
     id: 'proj_billing',
@@ -172,7 +172,7 @@ test('a failed ask is reported in an alert and the detail stays', async () => {
 });
 
 test('with motion on, the cards slide in and settle in place', async () => {
-  const moving = await openPairedApp({ reducedMotion: 'no-preference' });
+  const moving = await openSeededApp(undefined, { reducedMotion: 'no-preference' });
   try {
     await openSettings(moving.page);
     await button(moving.page, 'Projects').click();

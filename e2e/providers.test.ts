@@ -10,7 +10,7 @@ import {
   freshSettings,
   isDisabled,
   openFromSettings,
-  openPairedApp,
+  openSeededApp,
   openWhileLoadHeld,
   requestSeen,
   requestsTo,
@@ -24,7 +24,7 @@ let seeded: ProviderChainRecord;
 let dialogHandler: ((dialog: Dialog) => void) | undefined;
 
 before(async () => {
-  app = await openPairedApp();
+  app = await openSeededApp();
   seeded = structuredClone(app.backend.state.store.providerChain);
 });
 after(() => app?.close());
@@ -199,7 +199,36 @@ test('save sends the chain in screen order and reports success and failure', asy
   assert.match(dialogs[1], /^Could not save\n\nField required/);
   assert.equal(await field('Model').inputValue(), 'half-done');
   assert.equal(app.backend.state.store.providerChain.providers.length, 2);
+  assert.equal(await isDisabled(app.page, 'Save'), false, 'Save is enabled again');
   await app.screenshot('providers-save-failed');
+
+  // Mended, the same chain saves.
+  await field('Provider').fill('openai');
+  await field('Base URL').fill('https://spare.example.invalid');
+  await field('API key').fill('sk-spare');
+  await button(app.page, 'Save').click();
+  await dialogCount(dialogs, 3);
+  assert.equal(dialogs[2], 'Saved\n\nSaved 3 providers');
+  assert.equal(app.backend.state.store.providerChain.providers.length, 3);
+  assertNoPageErrors(app);
+});
+
+test('a save the backend fails leaves Save enabled; the next one goes through', async () => {
+  const dialogs = collectDialogs();
+  await openProviders();
+  await field('Model').waitFor();
+  await field('Model').fill('assistant-xl');
+  failOnce(app, 'PUT', '/settings/providers', 503, 'The worker is offline');
+  await button(app.page, 'Save').click();
+  await dialogCount(dialogs, 1);
+  assert.equal(dialogs[0], 'Could not save\n\nThe worker is offline');
+  assert.equal(await isDisabled(app.page, 'Save'), false, 'Save is enabled again');
+  assert.equal(app.backend.state.store.providerChain.providers[0].model, 'assistant-large');
+
+  await button(app.page, 'Save').click();
+  await dialogCount(dialogs, 2);
+  assert.equal(dialogs[1], 'Saved\n\nSaved 1 provider');
+  assert.equal(app.backend.state.store.providerChain.providers[0].model, 'assistant-xl');
   assertNoPageErrors(app);
 });
 

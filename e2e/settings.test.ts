@@ -6,6 +6,8 @@ import type { Dialog } from 'playwright-core';
 import {
   assertNoPageErrors,
   button,
+  openFirstPage,
+  openSeededApp,
   openSettings,
   pairWithPrintedCode,
   requestSeen,
@@ -14,7 +16,7 @@ import {
   storedTokens,
   textShown,
 } from './appFlows';
-import { openApp, type AppSession } from './browser';
+import type { AppSession } from './browser';
 
 const ROWS = [
   'Projects',
@@ -29,8 +31,7 @@ const ROWS = [
 let app: AppSession;
 
 before(async () => {
-  app = await openApp();
-  await pairWithPrintedCode(app);
+  app = await openSeededApp();
 });
 after(() => app?.close());
 
@@ -71,7 +72,7 @@ test('the profile card falls back for missing names and e-mails', async () => {
   for (const { name, me, texts } of cases) {
     app.backend.clearOverrides();
     app.backend.override({ method: 'GET', path: '/auth/me', response: { status: 200, body: me } });
-    await app.page.reload();
+    await openFirstPage(app);
     await openSettings(app.page);
     assert.deepEqual(await profile(), texts, name);
     // The avatar is the bot for the assistant's name alone, else the initial.
@@ -81,7 +82,7 @@ test('the profile card falls back for missing names and e-mails', async () => {
     if (assistant) await app.screenshot('settings-assistant-avatar');
   }
   app.backend.clearOverrides();
-  await app.page.reload();
+  await openFirstPage(app);
   await openSettings(app.page);
   await app.screenshot('settings');
 });

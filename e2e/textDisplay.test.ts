@@ -190,8 +190,9 @@ test('the choices survive a reload, and Reset to defaults restores and stores th
     sizeChoice: 'large',
     weightChoice: 'bold',
   });
+  // A reload reopens the screen itself.
   await app.page.reload();
-  await openTextDisplay();
+  await screenOf(app.page, 'screen-TextDisplay');
   await app.page.getByTestId('check-JetBrains Mono').waitFor();
   assert.deepEqual(await checked(), ['JetBrains Mono', 'Large', 'Bold']);
   const kept = await computed('preview-body');
@@ -223,7 +224,7 @@ test('a stored preference that is broken or unknown still starts the app', async
       [PREFS_KEY, stored],
     );
     await app.page.reload();
-    await openTextDisplay();
+    await screenOf(app.page, 'screen-TextDisplay');
     const body = await computed('preview-body');
     assert.ok(body.size > 0, `${stored}: the preview has a size`);
   }

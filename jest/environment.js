@@ -29,9 +29,38 @@ function adoptGradientColors(kit) {
   return kit;
 }
 
+// The phone's gravity sensor as Reanimated's JavaScript implementation (the one Jest runs)
+// opens it: a W3C generic sensor. It starts and stops but sends no reading, so a sensor hook
+// reads a phone held at rest.
+class GravitySensor {
+  constructor(options) {
+    this.frequency = options?.frequency ?? 0;
+    this.activated = false;
+    this.x = 0;
+    this.y = 0;
+    this.z = 0;
+  }
+  start() {
+    this.activated = true;
+  }
+  stop() {
+    this.activated = false;
+  }
+  addEventListener() {}
+  removeEventListener() {}
+}
+
 module.exports = class SkiaReactNativeEnv extends ReactNativeEnv {
   constructor(config, context) {
     super(config, context);
+    // React Native's runtime defines `navigator` (with only `product`); Node 20 has none, and
+    // Reanimated reads it when a sensor opens.
+    this.global.navigator = { product: 'ReactNative' };
+    // A file that stands for a page without the sensor says so in its docblock:
+    // @jest-environment-options {"gravitySensor": false}
+    if (config.projectConfig.testEnvironmentOptions.gravitySensor !== false) {
+      this.global.GravitySensor = GravitySensor;
+    }
     if (!HAS_WASM) {
       // Node's fetch classes compile WebAssembly when first read, which fails without a JIT.
       // The set-up files (which run before `setup`) read them, and nothing that runs this way

@@ -13,7 +13,10 @@ import {
 } from './model/bend';
 import { useGravity } from './gravity';
 
-/** The high-passed tilt; runs its frame step only while enabled. */
+/**
+ * The high-passed tilt. An override, when it holds a value, wins even while disabled, so the
+ * frame step runs while enabled or while an override is given.
+ */
 export function useTilt(
   enabled: boolean,
   override?: SharedValue<TiltVector | null | undefined>,
@@ -21,17 +24,31 @@ export function useTilt(
   const gravity = useGravity();
   const tilt = useSharedValue<TiltVector>({ dx: 0, dy: 0 });
   const baseline = useSharedValue(initialBaseline());
+  const on = useSharedValue(enabled);
+  const running = enabled || override !== undefined;
+  // Read by the step too: a frame still queued when the step is stopped writes no tilt.
+  const live = useSharedValue(running);
   const callback = useFrameCallback((info) => {
     'worklet';
+    if (!live.value) return;
     const next = { ...baseline.value };
     const reading = gravity.value;
-    tilt.value = tiltStep(next, reading.x, reading.y, info.timestamp / 1000, true, override?.value);
+    tilt.value = tiltStep(
+      next,
+      reading.x,
+      reading.y,
+      info.timestamp / 1000,
+      on.value,
+      override?.value,
+    );
     baseline.value = next;
-  }, enabled);
+  }, running);
   useEffect(() => {
-    callback.setActive(enabled);
-    if (!enabled) tilt.set({ dx: 0, dy: 0 });
-  }, [callback, enabled, tilt]);
+    on.set(enabled);
+    live.set(running);
+    callback.setActive(running);
+    if (!running) tilt.set({ dx: 0, dy: 0 });
+  }, [callback, enabled, running, on, live, tilt]);
   return tilt;
 }
 

@@ -8,4 +8,20 @@ export {
   useResolvedDark,
   type OrbTheme,
 } from './system';
-export * from './model';
+// The model's face: the states and sizes, their presets, and the frames a mode builds.
+export {
+  MODE_FRAMES,
+  ORB_PRESETS,
+  ORB_SIZES,
+  STATE_TO_MODE,
+  resolvePreset,
+  type FrameBuilder,
+  type OrbDot,
+  type OrbFrame,
+  type OrbLine,
+  type OrbMode,
+  type OrbPreset,
+  type OrbSize,
+  type OrbState,
+  type ResolvedPreset,
+} from './model';

@@ -4,10 +4,11 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAuth } from '../client';
+import { cleanPairingCode, useAuth } from '../client';
 import { color, gradient, radius, shadow, spacing, useTypography } from '../theme';
 import { Button } from '../ui';
 import { Hero } from './Hero';
+import { NO_FOCUS_RING } from './noFocusRing';
 import { ScreenGradient } from './ScreenGradient';
 
 const FEATURES = [
@@ -20,11 +21,6 @@ const FEATURES = [
 export const PAIRING_CODE_MAX_LENGTH = 8;
 /** Letters and digits a code needs before "Connect" enables. */
 export const PAIRING_CODE_MIN_LENGTH = 6;
-
-/** The typed code with every character that is not an ASCII letter or digit removed. */
-export function cleanPairingCode(typed: string): string {
-  return typed.replace(/[^A-Za-z0-9]/g, '');
-}
 
 /** Where the phone is paired with the code that `vantle connect` prints. */
 export function PairingScreen() {
@@ -144,6 +140,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.lg,
     paddingHorizontal: spacing.lg,
     ...shadow.card,
+    ...NO_FOCUS_RING,
   },
   error: { color: color.danger, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { SettingsStackParamList } from '../app/routes';
+import type { SettingsStackParamList } from './routes';
 import { useAuth, type User } from '../client';
 import { color, radius, shadow, spacing, useTypography } from '../theme';
 import { showAlert } from '../ui';

@@ -1,56 +1,58 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
-import { errorText } from '../client';
+import { errorText, loadBegun, settleLoad, useValueStore, type LoadState } from '../client';
+
+interface ListState<T> extends LoadState {
+  items: T[];
+  /** The first load has ended, one way or the other. */
+  answered: boolean;
+}
+
+const initialList = <T>(): ListState<T> => ({
+  items: [],
+  answered: false,
+  loading: false,
+  error: null,
+  loadNumber: 0,
+});
 
 /**
  * A list a screen loads when it opens and again on demand: the items, whether the first answer
- * is still awaited, the last failure's message and a pull-to-refresh. Answers that arrive after
- * the screen has closed are dropped here, and a load asked for then is not sent.
+ * is still awaited, the last failure's message and a pull-to-refresh. Loads keep the client's
+ * rule for late answers: only the latest load's answer is used, and a failure keeps the items.
  * `fetchList` must keep its identity (a module function): a new one loads again.
  */
 export function useListLoad<T>(fetchList: () => Promise<T[]>, failedMessage: string) {
-  const [items, setItems] = useState<T[]>([]);
-  const [loading, setLoading] = useState(true);
+  const [state, store] = useValueStore<ListState<T>>(initialList);
   const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
 
-  // The request alone: the state changes come with its answer. A failure keeps the last items.
-  const request = useCallback(
-    () =>
-      fetchList().then(
-        (list) => {
-          if (mounted.current) setItems(list);
-        },
-        (e: unknown) => {
-          if (mounted.current) setError(errorText(e, failedMessage));
-        },
-      ),
-    [fetchList, failedMessage],
-  );
-
+  /** Clears the message and loads; settles when the answer has come, whichever it is. */
   const load = useCallback(() => {
-    if (!mounted.current) return Promise.resolve();
-    setError(null);
-    return request();
-  }, [request]);
+    const { loadNumber } = store.update(loadBegun);
+    const answer = fetchList();
+    settleLoad(
+      store,
+      loadNumber,
+      answer,
+      (s, items) => ({ ...s, items, answered: true }),
+      (s, e) => ({ ...s, error: errorText(e, failedMessage), answered: true }),
+    );
+    return answer.then(
+      () => undefined,
+      () => undefined, // Its message is in the state.
+    );
+  }, [store, fetchList, failedMessage]);
 
-  // The error starts out empty, so the first load is the request alone.
   useEffect(() => {
-    mounted.current = true;
-    void request().finally(() => {
-      if (mounted.current) setLoading(false);
-    });
-    return () => {
-      mounted.current = false;
-    };
-  }, [request]);
+    void load();
+  }, [load]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
     await load();
-    if (mounted.current) setRefreshing(false);
+    setRefreshing(false);
   }, [load]);
 
-  return { items, loading, error, load, refreshing, refresh };
+  const { items, answered, error } = state;
+  return { items, loading: !answered, error, load, refreshing, refresh };
 }

@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { color, radius, useTypography } from '../theme';
 import { Liquid } from './liquid';
+import { textWidth } from './textWidth';
 
 export interface SegmentOption {
   id: string;
@@ -18,6 +19,7 @@ export interface LiquidSegmentedProps {
 }
 
 const TRACK_INSET = 4;
+const SEGMENT_PADDING = 4;
 
 /** The pill's place and width on a track of the given inner width. */
 export function segmentLayout(
@@ -33,11 +35,30 @@ export function segmentLayout(
   return { segment, selected, x: selected * segment };
 }
 
+/**
+ * The label size at which the widest label fits one segment: the role's own size when it fits,
+ * else that size scaled down (to a tenth of a point) so that the label reads whole.
+ */
+export function fittedFontSize(widest: number, room: number, fontSize: number): number {
+  if (widest <= room || widest <= 0 || room <= 0) return fontSize;
+  return Math.floor(((fontSize * room) / widest) * 10) / 10;
+}
+
 /** A segmented control whose accent pill flows to the selected segment. */
 export function LiquidSegmented({ options, value, onChange }: LiquidSegmentedProps) {
   const { type } = useTypography();
   const [innerWidth, setInnerWidth] = useState(0);
   const { segment, x } = segmentLayout(innerWidth, options, value);
+  // Every label shares one size, so that a long one does not stand out smaller than the rest.
+  const label = type.bodyMedium;
+  const widest = useMemo(() => {
+    const widths = options.map((option) => textWidth(option.label, label));
+    return widths.some((width) => width === null) ? null : Math.max(0, ...(widths as number[]));
+  }, [options, label]);
+  const fontSize =
+    widest === null || typeof label.fontSize !== 'number'
+      ? label.fontSize
+      : fittedFontSize(widest, segment - 2 * SEGMENT_PADDING, label.fontSize);
 
   return (
     <View
@@ -70,10 +91,10 @@ export function LiquidSegmented({ options, value, onChange }: LiquidSegmentedPro
                   onPress={() => onChange(option.id)}
                   style={styles.segment}
                 >
-                  {/* One line inside the 36-point pill: at the largest sizes a long label
-                      shrinks to fit on a phone and is cut short in a browser. */}
+                  {/* One line inside the 36-point pill: a label too long for its segment
+                      shrinks to fit (a phone's text view does it itself). */}
                   <Text
-                    style={[type.bodyMedium, { color: selected ? color.white : color.textPrimary }]}
+                    style={[label, { fontSize, color: selected ? color.white : color.textPrimary }]}
                     numberOfLines={1}
                     adjustsFontSizeToFit
                     minimumFontScale={0.6}
@@ -116,7 +137,7 @@ const styles = StyleSheet.create({
   segment: {
     flex: 1,
     height: 36,
-    paddingHorizontal: 4,
+    paddingHorizontal: SEGMENT_PADDING,
     alignItems: 'center',
     justifyContent: 'center',
   },

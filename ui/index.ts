@@ -8,7 +8,16 @@ export { DecorationBoundary } from './DecorationBoundary';
 export { FanIcon, fanIconColor, type FanIconProps, type FanItem } from './FanIcon';
 export { GooFan, type GooFanProps } from './GooFan';
 export { lightImpact } from './haptics';
-export * from './liquid';
+export {
+  Liquid,
+  LiquidItem,
+  SPRING_PRESETS,
+  type LiquidItemFrom,
+  type LiquidItemProps,
+  type LiquidProps,
+  type LiquidTransition,
+  type SpringPresetName,
+} from './liquid';
 export { LiquidSegmented, type LiquidSegmentedProps, type SegmentOption } from './LiquidSegmented';
 export { MetalFx, type MetalFxProps } from './MetalFx';
 export { PressableScale, type PressableScaleProps } from './PressableScale';

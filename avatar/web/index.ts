@@ -21,7 +21,7 @@ export { drawBotAvatarFrame } from './frame';
 export { bodyColorSet } from './bodyColorSet';
 export { backLightFromDegrees } from './piece';
 export type { BodyColorSet, SlabLightOptions } from './types';
-export { warmBotAvatarPlastic } from './idleQueue';
+export { warmBotAvatarPlastic } from './warmBotAvatarPlastic';
 export { buildBotAvatarMatcap, shadeBotAvatarTexels } from './shading';
 export type { Matcap, MatcapParams } from './shading';
 export { vividColor } from './vivid';

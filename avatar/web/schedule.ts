@@ -9,14 +9,10 @@ import {
 } from '../core';
 import { resolveTheme } from './config';
 import { drawBotAvatarFrame } from './frame';
-import {
-  backLightRecord,
-  bakesPending,
-  onBakeDone,
-  setUrgent,
-  takeDeferredFlag,
-  warmBotAvatarPlastic,
-} from './idleQueue';
+import { backLightRecord } from './backLight';
+import { bakesPending, onBakeDone, takeDeferredFlag } from './bakeProgress';
+import { setUrgent } from './idleQueue';
+import { warmBotAvatarPlastic } from './warmBotAvatarPlastic';
 import {
   REVEAL_TIMEOUT_MS,
   pagePointer,

@@ -11,7 +11,8 @@ import {
   type BotAvatarForm,
   type CapFrame,
 } from '../core';
-import { context2d, formCache, makeCanvas } from './idleQueue';
+import { context2d, makeCanvas } from './canvas';
+import { formCache } from './formCache';
 import type { AnyCanvas } from './types';
 import { toLin } from './vivid';
 

@@ -1,4 +1,4 @@
-import { bakesPending } from './idleQueue';
+import { bakesPending } from './bakeProgress';
 
 /** The longest wait for textures before an avatar is shown anyway, and the longest rebake hold. */
 export const REVEAL_TIMEOUT_MS = 4000;

@@ -1,13 +1,4 @@
-import type { BeamTheme, BeamVariant } from '../model/beamTypes';
-import {
-  lineBloomBlur,
-  lineLayerUniforms,
-  lineMotion,
-  lineShared,
-  prepareLine,
-  type BlobLayerUniforms,
-  type LineLayer,
-} from '../model/lineDriver';
+import type { BlobLayerUniforms, LineLayer } from '../model/lineDriver';
 import { lineLayers } from '../LineBeam';
 import {
   BLOB_FLOATS,
@@ -21,33 +12,13 @@ import { padTo } from '../shaders/layerShared';
 import { blobEffect } from '../skia/blobEffect';
 import { compileBeamEffect } from '../skia/effects';
 import { IDENTITY_MATRIX } from '../model/composedFilterMatrix';
-import { alphaWhere, rasterizeLayers, itWritesFrames, writeFrame } from '../testing/raster';
+import { alphaWhere, rasterizeLayers } from '../testing/raster';
+import { LINE_VIEW, lineUniformsAt } from '../testing/drawnBeams';
 import { blobPixel, radialWeight } from '../testing/blobModel';
 import { worstDifference } from '../testing/layerModel';
 
-const W = 320;
-const H = 70;
-
-function uniformsOf(
-  variant: BeamVariant,
-  theme: BeamTheme,
-  clockMs: number,
-  { staticColors = false, fade = 1 } = {},
-) {
-  const prepared = prepareLine(variant, theme);
-  const shared = lineShared(W, H, 16);
-  const motion = lineMotion({
-    staticColors: staticColors || variant === 'mono',
-    duration: 3.1,
-    hueRange: 13,
-    brightness: 1.3,
-    saturation: theme === 'light' ? 1.95 : 1.2,
-    strength: 1,
-  });
-  const at = (layer: LineLayer) =>
-    lineLayerUniforms(layer, prepared, shared, motion, clockMs, fade);
-  return { inner: at('inner'), stroke: at('stroke'), bloom: at('bloom') };
-}
+const { width: W, height: H } = LINE_VIEW;
+const uniformsOf = lineUniformsAt;
 
 const plain = (key: LineLayer) => lineLayers(0).filter((layer) => layer.key === key);
 /** Draws one set of blob layer uniforms as a single unblurred layer. */
@@ -171,26 +142,5 @@ describe('a drawn line beam', () => {
   it('shows nothing while the head jumps back at the end of its cycle', () => {
     const raster = rasterizeLayers(W, H, lineLayers(8), uniformsOf('colorful', 'dark', 3000));
     expect(alphaWhere(raster, () => true)).toBe(0);
-  });
-
-  itWritesFrames('writes every variant and theme as frames to look at', () => {
-    for (const theme of ['dark', 'light'] as const) {
-      for (const variant of ['colorful', 'mono', 'ocean', 'sunset'] as const) {
-        const uniforms = uniformsOf(variant, theme, 1400);
-        const blur = lineBloomBlur(variant, variant === 'mono');
-        const raster = rasterizeLayers(
-          W + 40,
-          H + 60,
-          lineLayers(blur),
-          uniforms,
-          theme === 'dark' ? 0.06 : 0.97,
-          {
-            x: 20,
-            y: 20,
-          },
-        );
-        writeFrame(raster, `line-${theme}-${variant}`);
-      }
-    }
   });
 });

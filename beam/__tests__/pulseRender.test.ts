@@ -1,51 +1,14 @@
-import type { BeamTheme, BeamVariant, PulseSize } from '../model/beamTypes';
-import { pulseBlurs, pulseLayerUniforms, type PulseLayer } from '../model/pulseDriver';
-import { NO_TUNING, WEB_DEMO_PULSE_PRESET, type BeamTuning } from '../model/tuning';
+import { pulseBlurs } from '../model/pulseDriver';
+import { NO_TUNING } from '../model/tuning';
 import { pulseCanvases } from '../PulseBeam';
 import { blobEffect } from '../skia/blobEffect';
 import { blobPixel } from '../testing/blobModel';
-import { pulseSetupsOn } from '../testing/pulseSetups';
 import { roundedRectSDF, worstDifference } from '../testing/layerModel';
-import {
-  alphaWhere,
-  rasterizeLayers,
-  rasterizePasses,
-  itWritesFrames,
-  writeFrame,
-} from '../testing/raster';
+import { alphaWhere, rasterizeLayers } from '../testing/raster';
+import { PULSE_VIEW, pulseUniformsAt } from '../testing/drawnBeams';
 
-const W = 300;
-const H = 120;
-const R = 16;
-const INSET = 30;
-
-function uniformsOf(
-  size: PulseSize,
-  variant: BeamVariant,
-  theme: BeamTheme,
-  clockMs: number,
-  tuning: Readonly<BeamTuning> = NO_TUNING,
-) {
-  const setups = pulseSetupsOn(
-    {
-      size,
-      variant,
-      theme,
-      staticColors: variant === 'mono',
-      duration: 2.3,
-      brightness:
-        size === 'pulse-inner' ? (theme === 'dark' ? 0.75 : 1.3) : theme === 'dark' ? 1.9 : 1.7,
-      saturation: 1.2,
-      strength: 1,
-      tuning,
-    },
-    W,
-    H,
-    R,
-  );
-  const at = (layer: PulseLayer) => pulseLayerUniforms(setups[layer], clockMs, 1, false);
-  return { stroke: at('stroke'), inner: at('inner'), bloom: at('bloom') };
-}
+const { width: W, height: H, radius: R, inset: INSET } = PULSE_VIEW;
+const uniformsOf = pulseUniformsAt;
 
 /** Distance of a point inside the view's edge; the view at (ox, oy). */
 const depth = (x: number, y: number, ox = 0, oy = 0) =>
@@ -112,48 +75,5 @@ describe('a drawn pulse beam', () => {
     const stroke = rasterizeLayers(W, H, front, uniforms);
     expect(alphaWhere(stroke, (x, y) => depth(x, y) > 2.5)).toBe(0);
     expect(alphaWhere(stroke, () => true)).toBeGreaterThan(500);
-  });
-
-  itWritesFrames('writes both sizes in each theme as frames to look at', () => {
-    const bg = (theme: BeamTheme) => (theme === 'dark' ? 0.06 : 0.97);
-    const box = [W + 2 * INSET, H + 2 * INSET] as const;
-    const atView = { x: INSET, y: INSET };
-    for (const theme of ['dark', 'light'] as const) {
-      for (const variant of ['colorful', 'mono'] as const) {
-        const inner = uniformsOf('pulse-inner', variant, theme, 1200);
-        const { front } = pulseCanvases(
-          'pulse-inner',
-          pulseBlurs('pulse-inner', theme, NO_TUNING),
-          W,
-          H,
-        );
-        const raster = rasterizePasses(
-          ...box,
-          [{ layers: front, uniforms: inner, offset: atView }],
-          bg(theme),
-        );
-        writeFrame(raster, `pulse-inner-${theme}-${variant}`);
-      }
-      for (const variant of ['colorful', 'ocean'] as const) {
-        const tuning = variant === 'colorful' ? WEB_DEMO_PULSE_PRESET : NO_TUNING;
-        const outside = uniformsOf('pulse-outside', variant, theme, 1200, tuning);
-        const canvases = pulseCanvases(
-          'pulse-outside',
-          pulseBlurs('pulse-outside', theme, tuning),
-          W,
-          H,
-        );
-        // The glow canvas behind, then the view's own canvas at its place.
-        const raster = rasterizePasses(
-          ...box,
-          [
-            { layers: canvases.glow ?? [], uniforms: outside },
-            { layers: canvases.front, uniforms: outside, offset: atView },
-          ],
-          bg(theme),
-        );
-        writeFrame(raster, `pulse-outside-${theme}-${variant}`);
-      }
-    }
   });
 });

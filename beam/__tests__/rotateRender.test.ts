@@ -1,46 +1,16 @@
-import type { BeamTheme, BeamVariant } from '../model/beamTypes';
-import {
-  prepareRotate,
-  rotateLayerUniforms,
-  rotateMotion,
-  rotateShared,
-  type RotateLayer,
-  type RotateSize,
-} from '../model/rotateFrame';
+import type { BeamTheme } from '../model/beamTypes';
+import type { RotateLayer } from '../model/rotateFrame';
 import { ROTATE_LAYERS } from '../RotateBeam';
 import { ROTATE_LAYER_SKSL, ROTATE_UNIFORM_LAYOUT } from '../shaders/rotateShader';
 import { compileBeamEffect } from '../skia/effects';
 import { rotateEffect } from '../skia/rotateEffect';
-import { alphaWhere, rasterizeLayers, itWritesFrames, writeFrame } from '../testing/raster';
+import { alphaWhere, rasterizeLayers } from '../testing/raster';
+import { ROTATE_VIEW, rotateUniformsAt } from '../testing/drawnBeams';
 import { roundedRectSDF, worstDifference } from '../testing/layerModel';
 import { rotatePixel } from '../testing/rotateModel';
 
-const W = 300;
-const H = 110;
-const R = 16;
-
-function uniformsOf(
-  size: RotateSize,
-  variant: BeamVariant,
-  theme: BeamTheme,
-  clockMs: number,
-  { fade = 1, staticColors = false, strength = 1 } = {},
-) {
-  const prepared = prepareRotate(size, variant, theme);
-  const shared = rotateShared(size, W, H, size === 'sm' ? 32 : R);
-  const motion = rotateMotion({
-    size,
-    staticColors: staticColors || variant === 'mono',
-    duration: 1.96,
-    hueRange: 30,
-    brightness: 1.3,
-    saturation: theme === 'light' ? 1.5 : 1.2,
-    strength,
-  });
-  const at = (layer: RotateLayer) =>
-    rotateLayerUniforms(layer, prepared, shared, motion, clockMs, fade);
-  return { inner: at('inner'), stroke: at('stroke'), bloom: at('bloom') };
-}
+const { width: W, height: H, radius: R } = ROTATE_VIEW;
+const uniformsOf = rotateUniformsAt;
 
 const only = (key: RotateLayer) => ROTATE_LAYERS.filter((layer) => layer.key === key);
 /** Distance of a pixel centre inside the view's outer edge (negative outside). */
@@ -169,28 +139,5 @@ describe('a drawn rotate beam', () => {
     expect(light[3]).toBeGreaterThan(40);
     expect(dark[0]).toBeGreaterThan(240);
     expect(light[0]).toBeLessThan(15);
-  });
-
-  itWritesFrames('writes every variant and theme of both sizes as frames to look at', () => {
-    for (const size of ['md', 'sm'] as const) {
-      for (const theme of ['dark', 'light'] as const) {
-        const variants =
-          size === 'md'
-            ? (['colorful', 'mono', 'ocean', 'sunset'] as const)
-            : (['colorful'] as const);
-        for (const variant of variants) {
-          const uniforms = uniformsOf(size, variant, theme, 1400);
-          const raster = rasterizeLayers(
-            W + 40,
-            H + 40,
-            ROTATE_LAYERS,
-            uniforms,
-            theme === 'dark' ? 0.06 : 0.97,
-            { x: 20, y: 20 },
-          );
-          writeFrame(raster, `rotate-${size}-${theme}-${variant}`);
-        }
-      }
-    }
   });
 });

@@ -1,25 +1,10 @@
-// Test support: draws beam layers onto a CPU surface with real Skia, reads the pixels back and
-// writes them as PNG files for a person to look at.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+// Test support: draws beam layers with real Skia and reads the pixels back (see jest/raster).
+import { ClipOp, Skia, type SkCanvas, type Uniforms } from '@shopify/react-native-skia';
 
-import { AlphaType, ClipOp, ColorType, Skia, type Uniforms } from '@shopify/react-native-skia';
-
+import { grey, rasterize, type Raster } from '../../jest/raster';
 import { drawBeamLayers, type BeamLayer } from '../skia/drawLayers';
 
-/** The pixels of a drawing, unpremultiplied RGBA, 8 bits a channel. */
-export interface Raster {
-  width: number;
-  height: number;
-  data: Uint8Array;
-  /** The [r, g, b, a] of the pixel that holds the point (x, y). */
-  at(x: number, y: number): [number, number, number, number];
-  /** The PNG bytes of the drawing. */
-  png(): Uint8Array;
-}
-
-/** Where tests write the frames they draw (outside the tree, never committed). */
-export const FRAME_DIR = process.env.BEAM_FRAME_DIR ?? '/tmp/beam-frames';
+export { alphaWhere, type Raster } from '../../jest/raster';
 
 /** One canvas of layers drawn at an offset, as a beam kind stacks its canvases. */
 export interface RasterPass<K extends string> {
@@ -40,46 +25,22 @@ export function rasterizePasses<K extends string>(
   passes: readonly RasterPass<K>[],
   background?: number,
 ): Raster {
-  const surface = Skia.Surface.Make(width, height);
-  if (!surface) throw new Error('could not make a CPU surface');
-  const canvas = surface.getCanvas();
-  if (background !== undefined) {
-    const level = Math.round(background * 255);
-    canvas.drawColor(Skia.Color(`rgb(${level}, ${level}, ${level})`));
-  }
-  for (const pass of passes) {
-    canvas.save();
-    if (pass.offset) canvas.translate(pass.offset.x, pass.offset.y);
-    if (pass.clip) {
-      canvas.clipRect(
-        Skia.XYWHRect(0, 0, pass.clip.width, pass.clip.height),
-        ClipOp.Intersect,
-        false,
-      );
+  const draw = (canvas: SkCanvas) => {
+    for (const pass of passes) {
+      canvas.save();
+      if (pass.offset) canvas.translate(pass.offset.x, pass.offset.y);
+      if (pass.clip) {
+        canvas.clipRect(
+          Skia.XYWHRect(0, 0, pass.clip.width, pass.clip.height),
+          ClipOp.Intersect,
+          false,
+        );
+      }
+      drawBeamLayers(canvas, pass.layers, pass.uniforms);
+      canvas.restore();
     }
-    drawBeamLayers(canvas, pass.layers, pass.uniforms);
-    canvas.restore();
-  }
-  surface.flush();
-  const image = surface.makeImageSnapshot();
-  const pixels = image.readPixels(0, 0, {
-    width,
-    height,
-    alphaType: AlphaType.Unpremul,
-    colorType: ColorType.RGBA_8888,
-  });
-  if (!pixels) throw new Error('could not read the pixels back');
-  const data = Uint8Array.from(pixels);
-  return {
-    width,
-    height,
-    data,
-    at(x, y) {
-      const i = 4 * (Math.floor(y) * width + Math.floor(x));
-      return [data[i], data[i + 1], data[i + 2], data[i + 3]];
-    },
-    png: () => image.encodeToBytes(),
   };
+  return rasterize(width, height, draw, background === undefined ? undefined : grey(background));
 }
 
 /** Draws one canvas of layers; see rasterizePasses. `offset` moves it right and down. */
@@ -93,28 +54,3 @@ export function rasterizeLayers<K extends string>(
 ): Raster {
   return rasterizePasses(width, height, [{ layers, uniforms, offset }], background);
 }
-
-/** Writes a raster's PNG into the frame folder under a name, and returns its path. */
-export function writeFrame(raster: Raster, name: string): string {
-  mkdirSync(FRAME_DIR, { recursive: true });
-  const path = join(FRAME_DIR, `${name}.png`);
-  writeFileSync(path, raster.png());
-  return path;
-}
-
-/** The summed alpha (0..255 per pixel) of the pixels for which `where` holds. */
-export function alphaWhere(raster: Raster, where: (x: number, y: number) => boolean): number {
-  let sum = 0;
-  for (let y = 0; y < raster.height; y++) {
-    for (let x = 0; x < raster.width; x++) {
-      if (where(x + 0.5, y + 0.5)) sum += raster.data[4 * (y * raster.width + x) + 3];
-    }
-  }
-  return sum;
-}
-
-/**
- * A test that only writes frames for a person to look at; it runs when BEAM_FRAMES is set
- * (`BEAM_FRAMES=1 npx jest beam`), since drawing them takes a while and checks nothing.
- */
-export const itWritesFrames = process.env.BEAM_FRAMES ? it : it.skip;

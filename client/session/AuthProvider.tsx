@@ -40,9 +40,14 @@ export type AuthContext = AuthState & AuthActions;
 export const EMPTY_CODE_MESSAGE = 'Enter the code printed by `vantle connect`.';
 export const PAIRING_FAILED_MESSAGE = 'Could not pair this device. Try again.';
 
-/** The typed code with everything but ASCII letters and digits removed, upper-cased. */
+/** The typed code with every character that is not an ASCII letter or digit removed. */
+export function cleanPairingCode(typed: string): string {
+  return typed.replace(/[^A-Za-z0-9]/g, '');
+}
+
+/** The code as it is sent: cleaned, upper-cased. */
 export function normalizePairingCode(typed: string): string {
-  return typed.replace(/[^A-Za-z0-9]/g, '').toUpperCase();
+  return cleanPairingCode(typed).toUpperCase();
 }
 
 interface PairingAttempt {

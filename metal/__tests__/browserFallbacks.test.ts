@@ -1,3 +1,7 @@
+/**
+ * A page without a gravity sensor (the test environment gives every other file one).
+ * @jest-environment-options {"gravitySensor": false}
+ */
 import { renderHook } from '@testing-library/react-native';
 
 import { useGravity } from '../gravity.web';

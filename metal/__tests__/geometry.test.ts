@@ -114,6 +114,18 @@ describe('shape kinds and perimeters', () => {
     expect(rrPerim(100, 40, 0)).toBe(280);
     expect(rrPerim(40, 40, 99)).toBeCloseTo(2 * Math.PI * 20, 10);
   });
+
+  // Both measures clamp the radius to 0 … min(w, h) / 2 before they use it.
+  it.each([
+    [40, 40, 30, 'circle', 2 * Math.PI * 20],
+    [40, 40, 20, 'circle', 2 * Math.PI * 20],
+    [36, 36, -5, 'circle', 0],
+    [44, 30, 22, 'circle', 2 * Math.PI * 15],
+    [140, 40, 30, 'pill', 200 + 2 * Math.PI * 20],
+    [100, 40, -5, 'pill', 280],
+  ] as const)('shapePerim(%d, %d, %d, %s) is %d', (w, h, r, kind, perimeter) => {
+    expect(shapePerim(w, h, r, kind)).toBeCloseTo(perimeter, 10);
+  });
 });
 
 describe('walking the edge by arc length', () => {

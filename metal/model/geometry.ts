@@ -129,9 +129,9 @@ export function rrPerim(w: number, h: number, radius: number): number {
 }
 
 /** The perimeter by kind: a circle's is 2πr. */
-export function shapePerim(w: number, h: number, r: number, kind: ShapeKind): number {
+export function shapePerim(w: number, h: number, radius: number, kind: ShapeKind): number {
   'worklet';
-  return kind === 'circle' ? 2 * Math.PI * r : rrPerim(w, h, r);
+  return kind === 'circle' ? 2 * Math.PI * clampRadius(w, h, radius) : rrPerim(w, h, radius);
 }
 
 /** The point at arc length s along the outline from the top, moved in by inset and out by outward. */

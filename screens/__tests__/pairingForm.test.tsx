@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { AuthContext, AuthStatus } from '../../client';
+import { cleanPairingCode, type AuthContext, type AuthStatus } from '../../client';
 import { TypographyProvider } from '../../theme';
-import { cleanPairingCode, PairingScreen } from '../PairingScreen';
+import { PairingScreen } from '../PairingScreen';
 
 const mockAuth: jest.Mocked<Pick<AuthContext, 'pair' | 'cancelPairing'>> & {
   status: AuthStatus;
@@ -14,7 +14,12 @@ const mockAuth: jest.Mocked<Pick<AuthContext, 'pair' | 'cancelPairing'>> & {
   cancelPairing: jest.fn(),
 };
 
-jest.mock('../../client', () => ({ useAuth: () => mockAuth }));
+jest.mock('../../client', () => ({
+  cleanPairingCode: jest.requireActual<{ cleanPairingCode: unknown }>(
+    '../../client/session/AuthProvider',
+  ).cleanPairingCode,
+  useAuth: () => mockAuth,
+}));
 
 async function renderScreen() {
   const view = render(
@@ -67,12 +72,20 @@ describe('pairing form', () => {
   });
 
   it('locks the form while pairing: no second submit, Cancel calls cancelPairing', async () => {
-    mockAuth.status = 'pairing';
-    await renderScreen();
+    const view = await renderScreen();
     fireEvent.changeText(field(), 'ABCDEF');
+    mockAuth.status = 'pairing';
+    view.rerender(
+      <TypographyProvider>
+        <PairingScreen />
+      </TypographyProvider>,
+    );
+    expect(field()).toHaveProp('value', 'ABCDEF');
     expect(field()).toHaveProp('editable', false);
     fireEvent.press(connect());
-    fireEvent(field(), 'submitEditing');
+    // A locked field still hears its keyboard's "go" (a browser sends Enter to a read-only
+    // input), which the test library would hold back from a field that is not editable.
+    act(() => field().props.onSubmitEditing());
     expect(mockAuth.pair).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import Animated, { FadeInUp } from 'react-native-reanimated';
+import Animated, { FadeInDown } from 'react-native-reanimated';
 
 import type { Approval } from '../../client';
 import {
@@ -16,6 +16,7 @@ import {
   useTypography,
 } from '../../theme';
 import { ApproveGoo, BorderBeam, Button, type BorderBeamProps } from '../../ui';
+import { NO_FOCUS_RING } from '../noFocusRing';
 
 export interface ApprovalCardProps {
   approval: Approval;
@@ -67,8 +68,8 @@ export function approveAllLabel(tool: string | undefined | null): string {
     : 'Approve all remaining actions for this task';
 }
 
-// The card rises into place as it fades in.
-const entering = FadeInUp.springify().damping(16);
+// The runtime's "down" entrance starts below the resting place: the card rises into it.
+const entering = FadeInDown.springify().damping(16);
 
 /** One risky action waiting for the user: its risk, command and note, and the answers. */
 export function ApprovalCard({
@@ -250,7 +251,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: color.bgElevated,
     color: color.textPrimary,
-    outlineWidth: 0,
+    ...NO_FOCUS_RING,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   share: { flex: 1 },

@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { color } from '../../theme';
+import { color, spacing } from '../../theme';
 import { Liquid, lightImpact } from '../../ui';
 
 export interface AttachMenuProps {
@@ -37,6 +37,9 @@ export const ATTACH_BUTTONS: readonly MenuButton[] = Object.freeze([
 ]);
 
 const BLOB = 46;
+const AREA_HEIGHT = 124;
+// The area reaches this far into the input row below it.
+const AREA_OVERLAP = 14;
 
 /** Three goo buttons that flow out of the attach toggle in an arc, one after the other. */
 export function AttachMenu(props: AttachMenuProps) {
@@ -61,7 +64,11 @@ export function AttachMenu(props: AttachMenuProps) {
 
   if (!mounted) return null;
   return (
-    <View style={styles.area} pointerEvents="box-none" testID="attach-menu">
+    <View
+      style={[styles.area, !open && styles.leaving]}
+      pointerEvents="box-none"
+      testID="attach-menu"
+    >
       <Liquid
         blur={6}
         contrast={18}
@@ -106,7 +113,11 @@ export function AttachMenu(props: AttachMenuProps) {
 }
 
 const styles = StyleSheet.create({
-  area: { height: 124, marginLeft: 19, marginBottom: -14 },
+  area: { height: AREA_HEIGHT, marginLeft: 19, marginBottom: -AREA_OVERLAP },
+  // While its buttons flow back, the menu gives its room back to the composer (whose children
+  // are one gap apart), so a photo picked from it shows in the strip at its final place at once;
+  // the blobs stay where they were, over the row's top edge.
+  leaving: { marginTop: -(AREA_HEIGHT - AREA_OVERLAP + spacing.sm) },
   // The surface and its blobs pass touches on to what lies below, but for the buttons.
   surface: {
     position: 'absolute',

@@ -1,10 +1,12 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import type { FileAttachment, ImageAttachment } from '../../client';
 import { color, radius, shadow, spacing, useTypography } from '../../theme';
 import { BorderBeam, Liquid, MetalFx } from '../../ui';
+import { NO_FOCUS_RING } from '../noFocusRing';
+import { useLatest } from '../useLatest';
 import { AttachMenu } from './AttachMenu';
 import { pickFiles, pickFromCamera, pickFromLibrary } from './attachmentPickers';
 import { composerFieldProps } from './composerField';
@@ -54,40 +56,29 @@ export function ChatInput({ onSend, disabled = false, busy = false }: ChatInputP
   const [images, setImages] = useState<ImageAttachment[]>([]);
   const [files, setFiles] = useState<FileAttachment[]>([]);
 
-  // The draft as it stands now, for answers that arrive after the render that asked.
-  const current = useRef<Draft>({ text, images, files });
-  useEffect(() => {
-    current.current = { text, images, files };
-  });
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // The draft as it stands now, for answers that arrive after the render that asked. Picks and
+  // sends that answer after the composer has gone change nothing: its state went with it.
+  const current = useLatest<Draft>({ text, images, files });
 
   const hasAttachments = images.length > 0 || files.length > 0;
   const canSend = canSendDraft({ text, images, files }, disabled);
 
   const addFromLibrary = async () => {
     const picked = await pickFromLibrary();
-    if (picked.length > 0 && mounted.current) setImages((list) => [...list, ...picked]);
+    if (picked.length > 0) setImages((list) => [...list, ...picked]);
   };
   const addFromCamera = async () => {
     const picked = await pickFromCamera();
-    if (picked.length > 0 && mounted.current) setImages((list) => [...list, ...picked]);
+    if (picked.length > 0) setImages((list) => [...list, ...picked]);
   };
   const addFile = async () => {
     const picked = await pickFiles();
-    if (picked.length > 0 && mounted.current) setFiles((list) => [...list, ...picked]);
+    if (picked.length > 0) setFiles((list) => [...list, ...picked]);
   };
 
   const giveBack = (draft: Draft) => {
     const now = current.current;
-    if (!mounted.current || now.text !== '' || now.images.length > 0 || now.files.length > 0) {
-      return;
-    }
+    if (now.text !== '' || now.images.length > 0 || now.files.length > 0) return;
     setText(draft.text);
     setImages(draft.images);
     setFiles(draft.files);
@@ -115,6 +106,7 @@ export function ChatInput({ onSend, disabled = false, busy = false }: ChatInputP
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
+          style={styles.strip}
           contentContainerStyle={styles.stripContent}
           testID="attachment-strip"
         >
@@ -124,7 +116,7 @@ export function ChatInput({ onSend, disabled = false, busy = false }: ChatInputP
             fill="#ffffff"
             shadow="0 2px 8px rgba(33,28,21,.10)"
             filterPadding={24}
-            style={styles.strip}
+            style={styles.stripItems}
           >
             {images.map((image, index) => (
               <Liquid.Item
@@ -234,8 +226,10 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.sm,
     gap: spacing.sm,
   },
+  // Above a closing attach menu, whose blobs flow back behind the strip.
+  strip: { zIndex: 1 },
   stripContent: { paddingVertical: spacing.xs },
-  strip: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  stripItems: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   beam: { borderRadius: radius.xl },
   row: {
     flexDirection: 'row',
@@ -258,8 +252,7 @@ const styles = StyleSheet.create({
     maxHeight: 120,
     paddingVertical: 8,
     color: color.textPrimary,
-    // The beam marks the focus; the browser's own outline would draw over it.
-    outlineWidth: 0,
+    ...NO_FOCUS_RING,
   },
   send: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   sendReady: { backgroundColor: color.accent, ...shadow.accentPill },

@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -8,23 +8,15 @@ import {
   ScrollView,
   StyleSheet,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
-  conversationsApi,
-  errorText,
-  filesApi,
-  imagesApi,
   useApprovals,
   useConversation,
   useConversations,
   useLiveVoice,
   type ApprovalAction,
-  type FileAttachment,
-  type ImageAttachment,
   type Message,
 } from '../../client';
 import { color, spacing } from '../../theme';
@@ -36,18 +28,23 @@ import {
   orbStateForTool,
   ScrollDroplet,
   useToast,
-  type FanItem,
 } from '../../ui';
 import { ScreenGradient } from '../ScreenGradient';
 import { ApprovalCard } from './ApprovalCard';
+import { chatFanItems } from './chatFanItems';
 import { ChatInput } from './ChatInput';
 import { ConversationDrawer } from './ConversationDrawer';
 import { keyboardBehavior } from './keyboardBehavior';
-import { runningToolCall, scrollPlace, unreadAfter } from './listFollow';
+import { runningToolCall } from './listFollow';
 import { LiveVoiceBar } from './LiveVoiceBar';
 import { MessageBubble } from './MessageBubble';
-import { CREATE_FAILED_MESSAGE, createSendTarget, runSendFlow } from './sendFlow';
 import { TypingIndicator } from './TypingIndicator';
+import { useApprovalSwitch } from './useApprovalSwitch';
+import { useChatDrawer } from './useChatDrawer';
+import { useChatSend } from './useChatSend';
+import { useNewChat } from './useNewChat';
+import { useUnreadDroplet } from './useUnreadDroplet';
+import { useVoiceFollowsChat } from './useVoiceFollowsChat';
 
 /** An approval answer that could not be written: its card stays for another try. */
 export const ANSWER_NOT_SENT_MESSAGE =
@@ -62,21 +59,6 @@ export function emptyMessage(title: string | undefined): string {
 }
 
 const INITIAL_ROWS = 10;
-
-/**
- * Scrolls the list to its end, animated. The scroll view itself knows its content's height at
- * once; the list's own scrollToEnd reckons from rows it has measured, and right after a
- * conversation's first layout it falls short.
- */
-function scrollToEnd(flat: FlatList<Message> | null, animated = true) {
-  if (!flat) return;
-  const scroller = flat.getNativeScrollRef() as { scrollToEnd?: unknown } | null;
-  if (scroller && typeof scroller.scrollToEnd === 'function') {
-    (scroller as Pick<ScrollView, 'scrollToEnd'>).scrollToEnd({ animated });
-  } else {
-    flat.scrollToEnd({ animated });
-  }
-}
 
 const renderMessage = ({ item }: { item: Message }) => <MessageBubble message={item} />;
 const messageKey = (item: Message) => item.id;
@@ -96,203 +78,40 @@ export function ChatScreen() {
   const approvals = useApprovals(activeId);
   const voice = useLiveVoice();
 
-  const [approvalsOff, setApprovalsOff] = useState(false);
-  const [creating, setCreating] = useState(false);
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const [dropletShown, setDropletShown] = useState(false);
-  const [unread, setUnread] = useState(0);
-
-  const list = useRef<FlatList<Message>>(null);
-  const atEnd = useRef(true);
-  const lastCount = useRef(0);
-  const creatingNow = useRef(false);
-
-  // The latest values, for flows that outlive the render that started them.
-  const latest = useRef({ activeId, feed, createConversation, show });
-  useEffect(() => {
-    latest.current = { activeId, feed, createConversation, show };
-  });
-
-  const [sendTarget] = useState(createSendTarget);
-  useEffect(() => sendTarget.activeChanged(activeId), [sendTarget, activeId]);
+  const approvalSwitch = useApprovalSwitch(activeId, show);
+  const { creating, newChat } = useNewChat(createConversation, show);
+  const drawer = useChatDrawer();
+  const { attachList, onScroll, onContentSizeChange, droplet } = useUnreadDroplet(
+    feed.messages.length,
+  );
+  const send = useChatSend(activeId, feed, createConversation, show);
+  useVoiceFollowsChat(activeId, voice, show);
 
   const activeConversation = conversations.find((c) => c.id === activeId);
   const { messages } = feed;
   const running = runningToolCall(messages);
-
-  // The approval switch follows the active conversation; a late answer for another is dropped.
-  const [switchFor, setSwitchFor] = useState(activeId);
-  if (switchFor !== activeId) {
-    setSwitchFor(activeId);
-    if (activeId === null) setApprovalsOff(false);
-  }
-  useEffect(() => {
-    if (activeId === null) return undefined;
-    let current = true;
-    conversationsApi.get(activeId).then(
-      (conversation) => {
-        if (current) setApprovalsOff(conversation?.metadata?.allow_all === true);
-      },
-      () => undefined, // The switch keeps its value; a change still works.
-    );
-    return () => {
-      current = false;
-    };
-  }, [activeId]);
-
-  const flipApprovals = async () => {
-    const id = activeId;
-    if (id === null) return;
-    const next = !approvalsOff;
-    setApprovalsOff(next);
-    try {
-      await conversationsApi.updateSettings(id, { allow_all: next });
-      show(next ? 'Approvals off for this chat' : 'Approvals required again', 'success');
-    } catch {
-      // Undone only where it was changed: another conversation's switch is its own.
-      if (latest.current.activeId === id) setApprovalsOff(!next);
-      show("Couldn't change the approval setting", 'error');
-    }
-  };
+  const { approvalsOff } = approvalSwitch;
+  const voiceStatus = voice.status;
 
   // The queue drops a card once its answer is written; one that was not stays, and we say so.
   const answer = (approvalId: string, action: ApprovalAction, instruction?: string) => {
-    if (action === 'correct' && !instruction?.trim()) return;
-    if (!approvals.respond(approvalId, action, instruction?.trim())) {
+    if (!approvals.respond(approvalId, action, instruction)) {
       show(ANSWER_NOT_SENT_MESSAGE, 'error');
     }
   };
 
-  const newChat = async () => {
-    if (creatingNow.current) return;
-    creatingNow.current = true;
-    setCreating(true);
-    try {
-      await createConversation();
-    } catch (error) {
-      show(errorText(error, CREATE_FAILED_MESSAGE), 'error');
-    } finally {
-      creatingNow.current = false;
-      setCreating(false);
-    }
-  };
-
-  const send = (text: string, images: ImageAttachment[], files: FileAttachment[]) =>
-    runSendFlow(
-      {
-        target: () =>
-          sendTarget.target(latest.current.activeId, () => latest.current.createConversation()),
-        uploadImage: (id, image) => imagesApi.upload(id, image.uri, image.fileName, image.mimeType),
-        uploadFile: (id, file) => filesApi.upload(id, file.uri, file.fileName, file.mimeType),
-        send: (content, refs, id) => latest.current.feed.sendMessage(content, refs, id),
-        toast: (text, tone) => latest.current.show(text, tone),
-      },
-      text,
-      images,
-      files,
-    );
-
-  // A message the outbox could not deliver leaves the list; the toast says so.
-  const wasSending = useRef(feed.sending);
-  useEffect(() => {
-    const failed = wasSending.current && !feed.sending && !feed.agentRunning && feed.error;
-    wasSending.current = feed.sending;
-    if (failed) show(feed.error as string, 'error');
-  }, [feed.sending, feed.agentRunning, feed.error, show]);
-
-  // Live voice: a change of conversation ends a session; its errors show as toasts.
-  const { status: voiceStatus, stop: stopVoice, error: voiceError } = voice;
-  const voiceRunning = useRef(false);
-  useEffect(() => {
-    voiceRunning.current = voiceStatus !== 'idle';
-  }, [voiceStatus]);
-  const previousActive = useRef(activeId);
-  useEffect(() => {
-    if (previousActive.current === activeId) return;
-    previousActive.current = activeId;
-    if (voiceRunning.current) stopVoice();
-  }, [activeId, stopVoice]);
-  useEffect(() => {
-    if (voiceError) show(voiceError, 'error');
-  }, [voiceError, show]);
-
-  // Messages that arrive while the list is away from its end are counted.
-  useEffect(() => {
-    const count = messages.length;
-    // Read now: the updater runs later, after the count below has moved on.
-    const previous = lastCount.current;
-    const away = !atEnd.current;
-    setUnread((value) => unreadAfter(value, previous, count, !away));
-    lastCount.current = count;
-  }, [messages.length]);
-
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentSize, layoutMeasurement, contentOffset } = event.nativeEvent;
-    const place = scrollPlace({
-      contentHeight: contentSize.height,
-      visibleHeight: layoutMeasurement.height,
-      offset: contentOffset.y,
-    });
-    atEnd.current = place.atEnd;
-    setDropletShown(place.dropletShown);
-    if (place.atEnd) setUnread(0);
-  }, []);
-
-  // A conversation opens at its end at once; content that comes later is followed, animated.
-  const placed = useRef(false);
-  // Each conversation's list is a new one, which starts at its end.
-  const attachList = useCallback((node: FlatList<Message> | null) => {
-    list.current = node;
-    if (node === null) {
-      placed.current = false;
-      atEnd.current = true;
-    }
-  }, []);
-  const onContentSizeChange = useCallback((_width: number, height: number) => {
-    if (!atEnd.current) return;
-    scrollToEnd(list.current, placed.current);
-    if (height > 0) placed.current = true;
-  }, []);
-
-  const jumpToEnd = useCallback(() => {
-    scrollToEnd(list.current);
-    setUnread(0);
-  }, []);
-
-  const items = useMemo<FanItem[]>(
-    () => [
-      {
-        key: 'lock',
-        icon: approvalsOff ? 'unlock' : 'lock',
-        label: approvalsOff
-          ? 'Approvals off - tap to require approval again'
-          : 'Require approval for risky actions',
-        active: approvalsOff,
-        disabled: activeId === null,
-        onPress: () => void flipApprovals(),
-      },
-      {
-        key: 'mic',
-        icon: voiceStatus !== 'idle' ? 'mic-off' : 'mic',
-        label: 'Live voice',
-        active: voiceStatus !== 'idle',
-        disabled: activeId === null,
-        onPress: () => (voiceStatus === 'idle' ? void voice.start() : voice.stop()),
-      },
-      {
-        key: 'new',
-        icon: 'plus',
-        label: 'New chat',
-        disabled: creating,
-        onPress: () => void newChat(),
-      },
-      {
-        key: 'settings',
-        icon: 'settings',
-        label: 'Settings',
-        onPress: () => navigation.navigate('Settings'),
-      },
-    ],
+  const items = useMemo(
+    () =>
+      chatFanItems(
+        { approvalsOff, conversationOpen: activeId !== null, voiceStatus, creating },
+        {
+          flipApprovals: () => void approvalSwitch.flip(),
+          startVoice: () => void voice.start(),
+          stopVoice: () => voice.stop(),
+          newChat: () => void newChat(),
+          openSettings: () => navigation.navigate('Settings'),
+        },
+      ),
     // The handlers read this render's values; the items are rebuilt whenever those change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [approvalsOff, activeId, voiceStatus, creating, navigation],
@@ -329,7 +148,7 @@ export function ChatScreen() {
           contentContainerStyle={styles.listContent}
           testID="message-list"
         />
-        <ScrollDroplet visible={dropletShown} unread={unread} onPress={jumpToEnd} />
+        <ScrollDroplet {...droplet} />
       </View>
     );
   }
@@ -339,12 +158,7 @@ export function ChatScreen() {
       <ScreenGradient />
       <SafeAreaView style={styles.screen}>
         <View style={styles.header}>
-          <Pressable
-            role="button"
-            hitSlop={8}
-            onPress={() => setDrawerOpen(true)}
-            testID="chat-menu"
-          >
+          <Pressable role="button" hitSlop={8} onPress={drawer.openDrawer} testID="chat-menu">
             <Feather name="menu" size={22} color={color.textPrimary} />
           </Pressable>
           <GooFan items={items} />
@@ -386,16 +200,16 @@ export function ChatScreen() {
             <LiveVoiceBar
               status={voiceStatus}
               transcript={voice.transcript}
-              error={voiceError}
-              onStop={stopVoice}
+              error={voice.error}
+              onStop={voice.stop}
               getLevel={voice.getLevel}
             />
           )}
         </KeyboardAvoidingView>
       </SafeAreaView>
       <ConversationDrawer
-        visible={drawerOpen}
-        onClose={() => setDrawerOpen(false)}
+        visible={drawer.open}
+        onClose={drawer.closeDrawer}
         onSelect={setActiveId}
         onNew={() => void newChat()}
       />

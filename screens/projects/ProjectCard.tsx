@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeInDown } from 'react-native-reanimated';
+import Animated, { FadeInUp } from 'react-native-reanimated';
 
 import type { Project } from '../../client';
 import { color, radius, shadow, spacing, useTypography } from '../../theme';
@@ -20,7 +20,8 @@ export interface ProjectCardProps {
 /** One project of the list: its initial, name, path and environment. */
 export function ProjectCard({ project, onPress, index = 0 }: ProjectCardProps) {
   const { type } = useTypography();
-  const entering = FadeInDown.delay(enteringDelay(index))
+  // The runtime's "up" entrance starts above the resting place: the card slides down into it.
+  const entering = FadeInUp.delay(enteringDelay(index))
     .duration(ENTER_MS)
     .springify()
     .damping(ENTER_DAMPING);

@@ -1,10 +1,19 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ProjectsStackParamList } from '../../app/routes';
-import { errorText, projectsApi, useConversations, type Project } from '../../client';
+import type { ProjectsStackParamList } from '../routes';
+import {
+  errorText,
+  loadBegun,
+  projectsApi,
+  settleLoad,
+  useConversations,
+  useValueStore,
+  type LoadState,
+  type Project,
+} from '../../client';
 import { color, gradient, radius, shadow, spacing, useTypography } from '../../theme';
 import { Button, ErrorState, LoadingState, showAlert, StatusDot } from '../../ui';
 import { SubScreen } from '../SubScreen';
@@ -22,6 +31,28 @@ function asProject(answer: unknown): Project | null {
     ? (answer as Project)
     : null;
 }
+
+interface DetailState extends LoadState {
+  project: Project | null;
+}
+
+const initialDetail = (): DetailState => ({
+  project: null,
+  loading: true,
+  error: null,
+  loadNumber: 0,
+});
+
+const detailLoaded = (state: DetailState, answer: unknown): DetailState => ({
+  ...state,
+  project: asProject(answer),
+  error: null,
+});
+
+const detailFailed = (state: DetailState, e: unknown): DetailState => ({
+  ...state,
+  error: errorText(e, PROJECT_FAILED_MESSAGE),
+});
 
 /** A titled card of the detail view; the title reads in capitals. */
 export function Section({ title, children }: { title: string; children?: ReactNode }) {
@@ -53,40 +84,14 @@ export function ProjectDetailScreen() {
   const navigation = useNavigation();
   const { createConversation } = useConversations();
   const { type } = useTypography();
-  const [project, setProject] = useState<Project | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const [{ project, loading, error }, store] = useValueStore(initialDetail);
   const [asking, setAsking] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
 
   useEffect(() => {
     // A load overtaken by one for another project is dropped.
-    let current = true;
-    projectsApi
-      .get(projectId)
-      .then(
-        (answer) => {
-          if (!current) return;
-          setProject(asProject(answer));
-          setError(null);
-        },
-        (e: unknown) => {
-          if (current) setError(errorText(e, PROJECT_FAILED_MESSAGE));
-        },
-      )
-      .finally(() => {
-        if (current) setLoading(false);
-      });
-    return () => {
-      current = false;
-    };
-  }, [projectId]);
+    const { loadNumber } = store.update(loadBegun);
+    settleLoad(store, loadNumber, projectsApi.get(projectId), detailLoaded, detailFailed);
+  }, [store, projectId]);
 
   const askAboutProject = async () => {
     if (!project || asking) return;
@@ -98,7 +103,7 @@ export function ProjectDetailScreen() {
     } catch (e) {
       showAlert(ASK_FAILED_TITLE, errorText(e, ASK_FAILED_FALLBACK));
     } finally {
-      if (mounted.current) setAsking(false);
+      setAsking(false);
     }
   };
 
@@ -146,7 +151,7 @@ export function ProjectDetailScreen() {
           <Section title="Stack">
             <View style={styles.chips}>
               {stack.map((item, i) => (
-                <View key={`${i}:${item}`} style={styles.chip}>
+                <View key={`${i}:${item}`} style={styles.chip} testID="stack-chip">
                   <LinearGradient
                     colors={gradient.surface}
                     start={{ x: 0, y: 0 }}
@@ -227,8 +232,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs + 2,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: color.borderStrong,
   },
   footer: { paddingHorizontal: spacing.xl, paddingTop: spacing.sm, paddingBottom: spacing.lg },
   primary: { color: color.textPrimary },

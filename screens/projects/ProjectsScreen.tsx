@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
-import type { ProjectsStackParamList } from '../../app/routes';
+import type { ProjectsStackParamList } from '../routes';
 import { projectsApi, type Project } from '../../client';
 import { color, spacing } from '../../theme';
 import { EmptyState, ErrorState, LoadingState } from '../../ui';

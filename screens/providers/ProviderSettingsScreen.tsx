@@ -1,8 +1,17 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { errorText, settingsApi, type ProviderEntry, type RetryPolicy } from '../../client';
+import {
+  errorText,
+  loadBegun,
+  settingsApi,
+  settleLoad,
+  useValueStore,
+  type LoadState,
+  type ProviderEntry,
+  type RetryPolicy,
+} from '../../client';
 import { color, radius, spacing, useTypography } from '../../theme';
 import { Button, ErrorState, LoadingState, showAlert } from '../../ui';
 import { SubScreen } from '../SubScreen';
@@ -21,74 +30,75 @@ import {
 export const CHAIN_FAILED_MESSAGE = 'Could not load the provider chain.';
 const SOMETHING_WRONG = 'Something went wrong.';
 
+interface EditorState extends LoadState {
+  providers: ProviderEntry[];
+  retry: RetryPolicy;
+  /** The position of the one open card. */
+  expanded: number | null;
+}
+
+const initialEditor = (): EditorState => ({
+  providers: [],
+  retry: { ...DEFAULT_RETRY_POLICY },
+  expanded: 0,
+  loading: true,
+  error: null,
+  loadNumber: 0,
+});
+
+const chainLoaded = (state: EditorState, answer: unknown): EditorState => ({
+  ...state,
+  ...chainFromLoad(answer),
+  expanded: 0,
+});
+
+// Without the stored chain there is nothing safe to edit: a save would replace it.
+const chainFailed = (state: EditorState, e: unknown): EditorState => ({
+  ...state,
+  error: errorText(e, CHAIN_FAILED_MESSAGE),
+});
+
 /** The chain of LLM providers the assistant uses, edited as a copy until "Save". */
 export function ProviderSettingsScreen() {
   const { type } = useTypography();
-  const [providers, setProviders] = useState<ProviderEntry[]>([]);
-  const [retry, setRetry] = useState<RetryPolicy>(() => ({ ...DEFAULT_RETRY_POLICY }));
-  const [expanded, setExpanded] = useState<number | null>(0);
-  const [loading, setLoading] = useState(true);
-  const [loadError, setLoadError] = useState<string | null>(null);
+  const [editor, store] = useValueStore(initialEditor);
+  const { providers, retry, expanded, loading, error: loadError } = editor;
   const [saving, setSaving] = useState(false);
   const [testing, setTesting] = useState<number | null>(null);
-  const mounted = useRef(true);
-  // The request alone: the state changes come with its answer.
-  const request = useCallback(
-    () =>
-      settingsApi.getProviderChain().then(
-        (answer) => {
-          if (!mounted.current) return;
-          const chain = chainFromLoad(answer);
-          setProviders(chain.providers);
-          setRetry(chain.retry);
-          setExpanded(0);
-          setLoading(false);
-        },
-        (e: unknown) => {
-          if (!mounted.current) return;
-          // Without the stored chain there is nothing safe to edit: a save would replace it.
-          setLoadError(errorText(e, CHAIN_FAILED_MESSAGE));
-          setLoading(false);
-        },
-      ),
-    [],
-  );
 
-  useEffect(() => {
-    mounted.current = true;
-    void request();
-    return () => {
-      mounted.current = false;
-    };
-  }, [request]);
-
-  const retryLoad = () => {
-    setLoadError(null);
-    setLoading(true);
-    void request();
-  };
+  const load = useCallback(() => {
+    const { loadNumber } = store.update(loadBegun);
+    settleLoad(store, loadNumber, settingsApi.getProviderChain(), chainLoaded, chainFailed);
+  }, [store]);
+  useEffect(load, [load]);
 
   const change = (i: number, fields: Partial<ProviderEntry>) =>
-    setProviders((list) => list.map((entry, at) => (at === i ? { ...entry, ...fields } : entry)));
+    store.update((s) => ({
+      ...s,
+      providers: s.providers.map((entry, at) => (at === i ? { ...entry, ...fields } : entry)),
+    }));
 
-  const move = (i: number, step: -1 | 1) => {
-    const moved = moveEntry(providers, i, step);
-    if (!moved) return;
-    setProviders(moved.providers);
-    setExpanded(moved.expanded);
-  };
+  const move = (i: number, step: -1 | 1) =>
+    store.update((s) => {
+      const moved = moveEntry(s.providers, i, step);
+      return moved ? { ...s, ...moved } : s;
+    });
 
-  const remove = (i: number) => {
-    const left = removeEntry(providers, i);
-    if (!left) return;
-    setProviders(left);
-    setExpanded(null);
-  };
+  const remove = (i: number) =>
+    store.update((s) => {
+      const left = removeEntry(s.providers, i);
+      return left ? { ...s, providers: left, expanded: null } : s;
+    });
 
-  const add = () => {
-    setProviders((list) => [...list, newProviderEntry()]);
-    setExpanded(providers.length);
-  };
+  const add = () =>
+    store.update((s) => ({
+      ...s,
+      providers: [...s.providers, newProviderEntry()],
+      expanded: s.providers.length,
+    }));
+
+  const toggle = (i: number) =>
+    store.update((s) => ({ ...s, expanded: s.expanded === i ? null : i }));
 
   const test = async (i: number) => {
     const entry = providers[i];
@@ -103,7 +113,7 @@ export function ProviderSettingsScreen() {
     } catch (e) {
       showAlert('Connection failed', errorText(e, SOMETHING_WRONG));
     } finally {
-      if (mounted.current) setTesting(null);
+      setTesting(null);
     }
   };
 
@@ -111,21 +121,22 @@ export function ProviderSettingsScreen() {
     setSaving(true);
     try {
       const answer = await settingsApi.updateProviderChain({ providers, retry });
-      if (mounted.current) {
-        const saved = chainFromSave(answer);
-        setProviders((list) => saved.providers ?? list);
-        setRetry((policy) => saved.retry ?? policy);
-      }
+      const saved = chainFromSave(answer);
+      store.update((s) => ({
+        ...s,
+        providers: saved.providers ?? s.providers,
+        retry: saved.retry ?? s.retry,
+      }));
       showAlert('Saved', answer?.message || 'Provider chain updated.');
     } catch (e) {
       showAlert('Could not save', errorText(e, SOMETHING_WRONG));
     } finally {
-      if (mounted.current) setSaving(false);
+      setSaving(false);
     }
   };
 
   const setRetryField = (field: keyof RetryPolicy) => (value: number) =>
-    setRetry((policy) => ({ ...policy, [field]: value }));
+    store.update((s) => ({ ...s, retry: { ...s.retry, [field]: value } }));
   const maxRetries = useNumberText(
     retry.max_retries,
     readRetryNumber,
@@ -153,7 +164,7 @@ export function ProviderSettingsScreen() {
   return (
     <SubScreen testID="screen-ProviderSettings" title="LLM providers">
       {loadError !== null ? (
-        <ErrorState message={loadError} onRetry={retryLoad} />
+        <ErrorState message={loadError} onRetry={load} />
       ) : (
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <Text style={[type.caption, styles.tertiary]}>
@@ -170,7 +181,7 @@ export function ProviderSettingsScreen() {
               canRemove={providers.length > 1}
               expanded={expanded === i}
               testing={testing === i}
-              onToggle={() => setExpanded((open) => (open === i ? null : i))}
+              onToggle={() => toggle(i)}
               onChange={(fields) => change(i, fields)}
               onMoveUp={() => move(i, -1)}
               onMoveDown={() => move(i, 1)}

@@ -33,13 +33,16 @@ export function cardSubtitle(entry: ProviderEntry, index: number): string {
   return `${index === 0 ? 'Primary' : 'Fallback'} · ${entry.model || 'no model set'}`;
 }
 
+// A sign, digits and one decimal separator: no hex, octal or binary prefix, no exponent.
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
 /**
  * A typed number: the whole text as a decimal (a comma counts as the decimal separator, as the
  * decimal keyboards of many locales type it); empty or unreadable text counts as 0.
  */
 export function readNumber(text: string): number {
-  const value = Number(text.replace(',', '.'));
-  return Number.isFinite(value) ? value : 0;
+  const decimal = text.trim().replace(',', '.');
+  return DECIMAL.test(decimal) ? Number(decimal) : 0;
 }
 
 /** A retry field's number: never below 0. */

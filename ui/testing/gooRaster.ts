@@ -1,32 +1,26 @@
 // Test support: draws what a rendered goo surface's canvas holds (its layer paint and the
-// rounded rectangle of every shape) with real Skia on a CPU surface, as the canvas would.
+// rounded rectangle of every shape) with real Skia on a CPU surface, as the canvas would (see
+// jest/raster).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import {
-  AlphaType,
-  ColorType,
   Group,
   RoundedRect,
   Skia,
   type SkCanvas,
-  type SkImage,
   type SkPaint,
   type SkRRect,
 } from '@shopify/react-native-skia';
 import type { screen } from '@testing-library/react-native';
 
+import { rasterize, type Raster } from '../../jest/raster';
+
 /** A rendered element, as the testing library hands it out. */
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 /** Unpremultiplied RGBA pixels of a drawn canvas. */
-export interface GooRaster {
-  width: number;
-  height: number;
-  image: SkImage;
-  at(x: number, y: number): [number, number, number, number];
-  alpha(x: number, y: number): number;
-}
+export type GooRaster = Raster;
 
 /** Draws onto a transparent CPU surface and reads the pixels back. */
 export function drawRaster(
@@ -34,26 +28,7 @@ export function drawRaster(
   width: number,
   height: number,
 ): GooRaster {
-  const surface = Skia.Surface.Make(width, height);
-  if (!surface) throw new Error('could not make a CPU surface');
-  const canvas = surface.getCanvas();
-  canvas.clear(Skia.Color('transparent'));
-  draw(canvas);
-  surface.flush();
-  const image = surface.makeImageSnapshot();
-  const pixels = image.readPixels(0, 0, {
-    width,
-    height,
-    alphaType: AlphaType.Unpremul,
-    colorType: ColorType.RGBA_8888,
-  });
-  if (!pixels) throw new Error('could not read the pixels back');
-  const data = Uint8Array.from(pixels);
-  const at = (x: number, y: number): [number, number, number, number] => {
-    const i = 4 * (Math.floor(y) * width + Math.floor(x));
-    return [data[i], data[i + 1], data[i + 2], data[i + 3]];
-  };
-  return { width, height, image, at, alpha: (x, y) => at(x, y)[3] };
+  return rasterize(width, height, draw);
 }
 
 /** The rounded rectangles of a canvas's shapes as they stand now, with their colours. */

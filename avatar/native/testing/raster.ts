@@ -1,31 +1,15 @@
-// Test support: draws onto a transparent CPU surface with real Skia and reads the pixels back.
-import { AlphaType, ColorType, Skia, type SkCanvas } from '@shopify/react-native-skia';
+// Test support: draws with real Skia and reads the pixels back (see jest/raster), and the view's
+// default draw configuration.
+import type { SkCanvas } from '@shopify/react-native-skia';
 
+import { rasterize, type Raster } from '../../../jest/raster';
 import { autoInk, shade } from '../../core';
 import { buildDrawConfig, type DrawConfig, type DrawProps } from '../drawConfig';
 
-/** Unpremultiplied RGBA pixels of a drawing. */
-export interface Pixels {
-  width: number;
-  height: number;
-  data: Uint8Array;
-  at(x: number, y: number): [number, number, number, number];
-  /** Bounds (inclusive) of the pixels that pass the test, or null; within columns from..to. */
-  bounds(
-    test: (p: [number, number, number, number]) => boolean,
-    from?: number,
-    to?: number,
-  ): Bounds | null;
-  /** The PNG bytes, for looking at while working. */
-  png(): Uint8Array;
-}
+export type { Bounds } from '../../../jest/raster';
 
-export interface Bounds {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
+/** Unpremultiplied RGBA pixels of a drawing. */
+export type Pixels = Raster;
 
 /** Draws with draw onto a width × height transparent surface and reads the result. */
 export function drawPixels(
@@ -33,46 +17,7 @@ export function drawPixels(
   height: number,
   draw: (canvas: SkCanvas) => void,
 ): Pixels {
-  const surface = Skia.Surface.Make(width, height);
-  if (!surface) throw new Error('could not make a CPU surface');
-  draw(surface.getCanvas());
-  surface.flush();
-  const image = surface.makeImageSnapshot();
-  const read = image.readPixels(0, 0, {
-    width,
-    height,
-    alphaType: AlphaType.Unpremul,
-    colorType: ColorType.RGBA_8888,
-  });
-  if (!read) throw new Error('could not read the pixels back');
-  const data = Uint8Array.from(read);
-  const at = (x: number, y: number): [number, number, number, number] => {
-    const i = 4 * (Math.floor(y) * width + Math.floor(x));
-    return [data[i], data[i + 1], data[i + 2], data[i + 3]];
-  };
-  return {
-    width,
-    height,
-    data,
-    at,
-    bounds(test, from = 0, to = width) {
-      let b: Bounds | null = null;
-      for (let y = 0; y < height; y++) {
-        for (let x = from; x < to; x++) {
-          if (!test(at(x, y))) continue;
-          if (!b) b = { left: x, top: y, right: x, bottom: y };
-          else {
-            b.left = Math.min(b.left, x);
-            b.right = Math.max(b.right, x);
-            b.top = Math.min(b.top, y);
-            b.bottom = Math.max(b.bottom, y);
-          }
-        }
-      }
-      return b;
-    },
-    png: () => image.encodeToBytes(),
-  };
+  return rasterize(width, height, draw);
 }
 
 /** The draw configuration of the view's defaults for a type, with changes. */

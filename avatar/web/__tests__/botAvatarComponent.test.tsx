@@ -5,7 +5,10 @@ import type { ReactElement } from 'react';
 import type { BotAvatarProps } from '../BotAvatar';
 
 type Web = typeof import('..');
-type Queue = typeof import('../idleQueue');
+type Queue = typeof import('../idleQueue') &
+  typeof import('../bakeProgress') &
+  typeof import('../formCache') &
+  typeof import('../furSpriteRequest');
 // The part of react-test-renderer used here (the package ships no types).
 interface TestInstance {
   // Host props of any kind, read as the element received them.
@@ -64,7 +67,12 @@ beforeEach(() => {
   g.matchMedia = (q: string) => ({ matches: q.includes('reduced-motion') && reduce });
   jest.resetModules();
   web = jest.requireActual('..');
-  queue = jest.requireActual('../idleQueue');
+  queue = {
+    ...jest.requireActual<typeof import('../idleQueue')>('../idleQueue'),
+    ...jest.requireActual<typeof import('../bakeProgress')>('../bakeProgress'),
+    ...jest.requireActual<typeof import('../formCache')>('../formCache'),
+    ...jest.requireActual<typeof import('../furSpriteRequest')>('../furSpriteRequest'),
+  };
   ({ act, create } = jest.requireActual<Renderer>('react-test-renderer'));
 });
 afterEach(() => {
@@ -245,10 +253,10 @@ describe('a rebake of a shown fabric avatar', () => {
     queue.setFurSpriteRequest((_form, key, _depth, px) => {
       const id = `${key}|${px}`;
       // One build per set, as the sprite requests keep it.
-      if (queue.idleState.pendingFurBuilds.has(id) || built.includes(id)) return;
-      queue.idleState.pendingFurBuilds.add(id);
+      if (queue.bakeProgress.pendingFurBuilds.has(id) || built.includes(id)) return;
+      queue.bakeProgress.pendingFurBuilds.add(id);
       setTimeout(() => {
-        queue.idleState.pendingFurBuilds.delete(id);
+        queue.bakeProgress.pendingFurBuilds.delete(id);
         built.push(id);
         queue.notifyBakeDone();
       }, 100);
@@ -283,7 +291,7 @@ describe('a rebake of a shown fabric avatar', () => {
     const r = mount({ type: 'cloud', size: 64 });
     settle(60);
     expect(canvasProps(r).style.opacity).toBe(1);
-    queue.setFurSpriteRequest((_form, key) => queue.idleState.pendingFurBuilds.add(key));
+    queue.setFurSpriteRequest((_form, key) => queue.bakeProgress.pendingFurBuilds.add(key));
     act(() => r.update(one({ type: 'cloud', size: 100 })));
     settle(3900);
     expect(canvases[0].width).toBe(96);

@@ -9,7 +9,9 @@ import { buildDrawConfig, type BotAvatarLookProps } from '../config';
 import { drawWhirl } from '../face';
 import { bodyColorSet } from '../bodyColorSet';
 import { drawBotAvatarFrame } from '../frame';
-import { formCache, idleState, runIdleJobs, takeDeferredFlag } from '../idleQueue';
+import { bakeProgress, takeDeferredFlag } from '../bakeProgress';
+import { formCache } from '../formCache';
+import { idleState, runIdleJobs } from '../idleQueue';
 import type { Context2D } from '../types';
 
 const g = globalThis as Record<string, unknown>;
@@ -235,7 +237,7 @@ describe('slab shadings before the slab renderer', () => {
   beforeEach(() => {
     formCache.clear();
     idleState.idleJobs.length = 0;
-    idleState.pendingFormBakes.clear();
+    bakeProgress.pendingFormBakes.clear();
     idleState.pumpScheduled = true; // nothing runs by itself here
     takeDeferredFlag();
   });
@@ -262,7 +264,7 @@ describe('slab shadings before the slab renderer', () => {
         spread: 1.55,
       });
       expect(takeDeferredFlag()).toBe(true);
-      expect([...idleState.pendingFormBakes]).toEqual(['circle|64|10']);
+      expect([...bakeProgress.pendingFormBakes]).toEqual(['circle|64|10']);
       expect(Buffer.from(slab.ctx.getImageData(0, 0, SIDE, SIDE).data)).toEqual(
         Buffer.from(smooth.ctx.getImageData(0, 0, SIDE, SIDE).data),
       );
@@ -278,7 +280,7 @@ describe('slab shadings before the slab renderer', () => {
 
   it('sends the parts of a fabric mech to the slab as plastic under part keys', () => {
     draw({ type: 'mech', shading: 'fabric' });
-    expect([...idleState.pendingFormBakes].sort()).toEqual(
+    expect([...bakeProgress.pendingFormBakes].sort()).toEqual(
       ['mech', 'mech:parts0/4', 'mech:parts1/4', 'mech:parts2/4', 'mech:parts3/4']
         .map((k) => (k === 'mech' ? 'mech|64|10' : `${k}|64|4`))
         .sort(),

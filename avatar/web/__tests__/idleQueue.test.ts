@@ -3,7 +3,12 @@ import { Canvas, Path2D as NodePath2D } from '@napi-rs/canvas';
 
 import { botAvatarShapes } from '../../core';
 
-type Queue = typeof import('../idleQueue');
+type Queue = typeof import('../idleQueue') &
+  typeof import('../bakeProgress') &
+  typeof import('../shapeMask') &
+  typeof import('../formCache') &
+  typeof import('../furSpriteRequest') &
+  typeof import('../warmBotAvatarPlastic');
 
 let q: Queue;
 let clock: number;
@@ -20,7 +25,14 @@ beforeEach(() => {
   g.OffscreenCanvas = Canvas;
   g.Path2D = NodePath2D;
   jest.resetModules();
-  q = jest.requireActual('../idleQueue');
+  q = {
+    ...jest.requireActual<typeof import('../idleQueue')>('../idleQueue'),
+    ...jest.requireActual<typeof import('../bakeProgress')>('../bakeProgress'),
+    ...jest.requireActual<typeof import('../shapeMask')>('../shapeMask'),
+    ...jest.requireActual<typeof import('../formCache')>('../formCache'),
+    ...jest.requireActual<typeof import('../furSpriteRequest')>('../furSpriteRequest'),
+    ...jest.requireActual<typeof import('../warmBotAvatarPlastic')>('../warmBotAvatarPlastic'),
+  };
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -109,17 +121,37 @@ describe('bake-done notices', () => {
     expect(heard).not.toHaveBeenCalled();
   });
 
+  it('fires quietly when every listener left after it was armed', () => {
+    const heard = jest.fn();
+    const remove = q.onBakeDone(heard);
+    q.notifyBakeDone();
+    remove();
+    expect(() => jest.runAllTimers()).not.toThrow();
+    expect(heard).not.toHaveBeenCalled();
+  });
+
   it('still calls a listener that another removed during the notice', () => {
     const second = jest.fn();
     let removeSecond = () => {};
     q.onBakeDone(() => removeSecond());
     removeSecond = q.onBakeDone(second);
     q.notifyBakeDone();
-    jest.advanceTimersByTime(0);
+    jest.runAllTimers();
     expect(second).toHaveBeenCalledTimes(1);
     q.notifyBakeDone();
-    jest.advanceTimersByTime(0);
+    jest.runAllTimers();
     expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it('calls each listener in a task of its own, in the order they began to listen', () => {
+    const log: string[] = [];
+    for (const name of ['a', 'b', 'c']) q.onBakeDone(() => log.push(name));
+    q.notifyBakeDone();
+    for (const expected of [['a'], ['a', 'b'], ['a', 'b', 'c']]) {
+      jest.advanceTimersToNextTimer();
+      expect(log).toEqual(expected);
+    }
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

@@ -2,7 +2,10 @@
 import { restPose } from '../../core';
 import { buildDrawConfig } from '../config';
 import { drawBotAvatarFrame } from '../frame';
-import { canvasFormFor, makeCanvas, rasterizeShapeMask, takeDeferredFlag } from '../idleQueue';
+import { takeDeferredFlag } from '../bakeProgress';
+import { makeCanvas } from '../canvas';
+import { canvasFormFor } from '../formCache';
+import { rasterizeShapeMask } from '../shapeMask';
 import { prefersReducedMotion, subscribeTicker } from '../ticker';
 
 describe('the web renderer on a host without a page', () => {

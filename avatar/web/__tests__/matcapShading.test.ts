@@ -8,7 +8,7 @@ import {
   type BotAvatarForm,
   type PoseView,
 } from '../../core';
-import { formCache, formKey } from '../idleQueue';
+import { formCache, formKey } from '../formCache';
 import {
   EDGE_FADE,
   TONE_TABLE,

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 type Ticker = typeof import('../ticker');
-type Queue = typeof import('../idleQueue');
+type Queue = typeof import('../bakeProgress');
 
 let t: Ticker;
 let queue: Queue;
@@ -39,7 +39,7 @@ beforeEach(() => {
   g.cancelAnimationFrame = (handle: number) => frames.delete(handle);
   jest.resetModules();
   t = jest.requireActual('../ticker');
-  queue = jest.requireActual('../idleQueue');
+  queue = jest.requireActual('../bakeProgress');
 });
 afterEach(() => {
   for (const name of ['document', 'window', 'requestAnimationFrame', 'cancelAnimationFrame']) {
@@ -166,10 +166,10 @@ describe('reveal barrier', () => {
     t.revealRegistry.set({}, { ready: () => bReady, show: () => shown.push('b') });
     t.revealWhenAllReady();
     bReady = true;
-    queue.idleState.pendingFormBakes.add('clover|64|10');
+    queue.bakeProgress.pendingFormBakes.add('clover|64|10');
     t.revealWhenAllReady();
     expect(shown).toEqual([]);
-    queue.idleState.pendingFormBakes.clear();
+    queue.bakeProgress.pendingFormBakes.clear();
     t.revealWhenAllReady();
     expect(shown).toEqual(['a', 'b']);
     expect(t.revealRegistry.size).toBe(0);

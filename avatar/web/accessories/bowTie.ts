@@ -11,7 +11,7 @@ import {
   type MeshCamera,
   type MeshLayer,
   type V3,
-} from './meshKit';
+} from './mesh';
 import {
   applyFeltTexture,
   drawContactShadow,

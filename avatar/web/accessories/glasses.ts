@@ -12,14 +12,13 @@ import {
   pointBounds,
   projectedSweepMesh,
   segmentsForPixels,
-  setMeshOwner,
   signedPow,
   superellipseProfile,
   type Curve,
   type MeshCamera,
   type V3,
   type Vec2,
-} from './meshKit';
+} from './mesh';
 
 // Glasses are drawn in the face's frame: their shadow inside the face clip, their lenses, rims,
 // bridge and hinges over it. Their meshes are shared by every avatar of the page, so the keys
@@ -82,6 +81,7 @@ export function glassesCamera(
     L,
     H,
     pixelScale(ctx),
+    GLASSES_STYLES,
   );
 }
 
@@ -102,7 +102,6 @@ export function drawGlasses(
 ): void {
   const row = styleOf(style);
   if (!row) return;
-  setMeshOwner(GLASSES_STYLES);
   const { rx, ry, n, tr, td } = row;
   const camera = glassesCamera(ctx, light, angles.yaw, angles.pitch);
   const zf = max(eyes[0].fz, eyes[1].fz) + 3.2;

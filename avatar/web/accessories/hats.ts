@@ -27,7 +27,7 @@ import {
   type V3,
   type Vec2,
   type Vec3,
-} from './meshKit';
+} from './mesh';
 import {
   applyFeltTexture,
   drawContactShadow,
@@ -375,28 +375,63 @@ const STONE_COLOURS: readonly Vec3[] = [
   [30, 150, 92],
 ];
 
-/** Draws the gold crown with its points, pearls, velvet cap, stones and orb; its colours are fixed. */
-export function drawCrown(
-  ctx: Context2D,
-  camera: MeshCamera,
-  head: HeadMetrics,
-  clip: Path2D | null,
-): void {
+/** The crown's size on a head and the placement of its ring. */
+interface CrownFrame {
+  w: number;
+  /** The ring's radius, the band's and the points' heights. */
+  R: number;
+  Hb: number;
+  Hp: number;
+  /** The top of the cap's dome below the band's top, and its height. */
+  yc: number;
+  hc: number;
+  place: Placement;
+  /** The point at angle theta, radius r and height y on the tilted ring. */
+  M: (theta: number, r: number, y: number) => V3;
+  /** The point at height y on the ring's axis. */
+  Y: (y: number) => V3;
+  /** A direction of the ring's frame, tilted with it. */
+  turn: (v: V3) => Vec3;
+}
+
+function crownFrame(head: HeadMetrics): CrownFrame {
   const w = head.right - head.left;
   const R = 0.44 * max(0.45 * w, head.topR - head.topL) + 0.07 * w;
   const Hb = 0.11 * w;
-  const Hp = 0.15 * w;
   const anchor: V3 = [50, rowAtWidth(head, 0.42) + 0.05 * w, 0];
   const ta = 0.05;
   const tb = -0.22;
   const place = placement(anchor, ta, tb);
-  const M = (theta: number, r: number, y: number): V3 =>
-    place([r * cos(theta), y, 0.9 * r * sin(theta)]);
-  const Y = (y: number): V3 => place([0, y, 0]);
-  const turn = (v: V3): Vec3 => turned(v, ta, tb);
-  const px = camera.px;
-  const bandNu = segmentsForPixels(camera, TAU * R, 32, 64);
+  const yc = -0.55 * Hb;
+  return {
+    w,
+    R,
+    Hb,
+    Hp: 0.15 * w,
+    yc,
+    hc: max(0.12 * w, anchor[1] - head.top + 0.04 * w + yc),
+    place,
+    M: (theta, r, y) => place([r * cos(theta), y, 0.9 * r * sin(theta)]),
+    Y: (y) => place([0, y, 0]),
+    turn: (v) => turned(v, ta, tb),
+  };
+}
 
+/** The crown's meshes for one camera and the centres of its pearls and bud beads. */
+interface CrownParts {
+  band: ProjectedMesh;
+  rimTop: ProjectedMesh;
+  rimBot: ProjectedMesh;
+  cap: ProjectedMesh;
+  points: ProjectedMesh[];
+  buds: ProjectedMesh[];
+  pearls: V3[];
+  budBeads: V3[];
+}
+
+function crownParts(camera: MeshCamera, f: CrownFrame): CrownParts {
+  const { w, R, Hb, Hp, yc, hc, place, M, Y } = f;
+  const bandNu = segmentsForPixels(camera, TAU * R, 32, 64);
   const band = projectedParamMesh(
     camera,
     'crown:band',
@@ -427,8 +462,6 @@ export function drawCrown(
     bandNu,
     5,
   );
-  const yc = -0.55 * Hb;
-  const hc = max(0.12 * w, anchor[1] - head.top + 0.04 * w + yc);
   const cap = projectedParamMesh(
     camera,
     'crown:cap',
@@ -447,7 +480,7 @@ export function drawCrown(
     alpha: number,
     h: number,
     g: number,
-    f: number,
+    fw: number,
     l: number,
   ): ProjectedMesh =>
     projectedParamMesh(
@@ -457,7 +490,7 @@ export function drawCrown(
         const q = 2 * s - 1;
         return M(
           alpha + q * h * (1 - t) ** 1.3,
-          R + 0.004 * w + f * (1 - abs(q)) * (1 - 0.5 * t) + l * t * t,
+          R + 0.004 * w + fw * (1 - abs(q)) * (1 - 0.5 * t) + l * t * t,
           -Hb - g * t,
         );
       },
@@ -478,35 +511,47 @@ export function drawCrown(
     buds.push(blade(`crown:bud${k}`, beta, (0.12 * TAU) / 5, 0.36 * Hp, 0.02 * w, 0.01 * w));
     budBeads.push(M(beta, R + 0.016 * w, -Hb - 0.36 * Hp - 0.012 * w));
   }
-  const bb = meshBounds([band]);
-  drawContactShadow(ctx, clip, bb.cx, bb.y1, 0.5 * bb.w, 0.045 * w, 0.34);
+  return { band, rimTop, rimBot, cap, points, buds, pearls, budBeads };
+}
 
-  const dc = camera.depth(Y(yc));
-  const beads = (behind: boolean): void => {
-    for (const p of pearls) {
-      if (camera.depth(p) < dc === behind) drawBead(ctx, camera, p, 0.024 * w, 'pearl');
-    }
-    for (const p of budBeads) {
-      if (camera.depth(p) < dc === behind) drawBead(ctx, camera, p, 0.019 * w, 'gold');
-    }
-  };
-  beads(true);
+/** The pearls and bud beads on the far side of the cap (behind) or on the near side. */
+function drawCrownBeads(
+  ctx: Context2D,
+  camera: MeshCamera,
+  f: CrownFrame,
+  parts: CrownParts,
+  behind: boolean,
+): void {
+  const dc = camera.depth(f.Y(f.yc));
+  for (const p of parts.pearls) {
+    if (camera.depth(p) < dc === behind) drawBead(ctx, camera, p, 0.024 * f.w, 'pearl');
+  }
+  for (const p of parts.budBeads) {
+    if (camera.depth(p) < dc === behind) drawBead(ctx, camera, p, 0.019 * f.w, 'gold');
+  }
+}
 
+/** The velvet cap, the gold band and rims, and the points and buds, gold on both faces. */
+function paintCrownBody(ctx: Context2D, camera: MeshCamera, w: number, parts: CrownParts): void {
   const gold = goldShader(camera);
   const metal = metalShader(camera, [255, 196, 80], [92, 54, 10], [255, 222, 150]);
   const twoSided: Material = (n) => metal(n[2] < 0 ? [-n[0], -n[1], -n[2]] : n);
   paintMeshLayers(
     ctx,
     [
-      { parts: [cap], shade: velvetShader(camera, [150, 22, 44]) },
-      { parts: [band], shade: gold, bias: 0.01 * w },
-      { parts: [rimTop, rimBot], shade: gold, bias: 0.012 * w },
-      { parts: points, shade: twoSided, flat: true, cull: false },
-      { parts: buds, shade: twoSided, flat: true, cull: false },
+      { parts: [parts.cap], shade: velvetShader(camera, [150, 22, 44]) },
+      { parts: [parts.band], shade: gold, bias: 0.01 * w },
+      { parts: [parts.rimTop, parts.rimBot], shade: gold, bias: 0.012 * w },
+      { parts: parts.points, shade: twoSided, flat: true, cull: false },
+      { parts: parts.buds, shade: twoSided, flat: true, cull: false },
     ],
-    px,
+    camera.px,
   );
+}
 
+/** The set stones under the points and the gold studs between them, those facing the viewer. */
+function drawCrownStones(ctx: Context2D, camera: MeshCamera, f: CrownFrame): void {
+  const { w, R, Hb, M, turn } = f;
   for (let k = 0; k < 5; k++) {
     const alpha = PI / 2 + (TAU * k) / 5;
     for (const [theta, stone] of [
@@ -526,8 +571,11 @@ export function drawCrown(
       drawGem(ctx, camera, add3(at, scale3(out, 0.006 * w)), out, tangent, g, STONE_COLOURS[k]);
     }
   }
-  beads(false);
+}
 
+/** The gold orb on the cap's top and the cross standing on it. */
+function drawCrownOrb(ctx: Context2D, camera: MeshCamera, f: CrownFrame): void {
+  const { w, yc, hc, Y, turn } = f;
   const ro = 0.034 * w;
   const P = Y(yc - hc - 0.75 * ro);
   const up = turn([0, -1, 0]);
@@ -556,5 +604,23 @@ export function drawCrown(
     2,
     6,
   );
-  paintMeshLayers(ctx, [{ parts: [barV, barH], shade: gold }], px);
+  paintMeshLayers(ctx, [{ parts: [barV, barH], shade: goldShader(camera) }], camera.px);
+}
+
+/** Draws the gold crown with its points, pearls, velvet cap, stones and orb; its colours are fixed. */
+export function drawCrown(
+  ctx: Context2D,
+  camera: MeshCamera,
+  head: HeadMetrics,
+  clip: Path2D | null,
+): void {
+  const f = crownFrame(head);
+  const parts = crownParts(camera, f);
+  const bb = meshBounds([parts.band]);
+  drawContactShadow(ctx, clip, bb.cx, bb.y1, 0.5 * bb.w, 0.045 * f.w, 0.34);
+  drawCrownBeads(ctx, camera, f, parts, true);
+  paintCrownBody(ctx, camera, f.w, parts);
+  drawCrownStones(ctx, camera, f);
+  drawCrownBeads(ctx, camera, f, parts, false);
+  drawCrownOrb(ctx, camera, f);
 }

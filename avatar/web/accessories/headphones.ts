@@ -20,7 +20,7 @@ import {
   type MeshCamera,
   type MeshLayer,
   type V3,
-} from './meshKit';
+} from './mesh';
 import { drawContactShadow, type HeadMetrics } from './primitives';
 
 // Over-ear headphones: two cups on yokes and a padded band arched over the head. The rig (its
@@ -235,20 +235,23 @@ export function buildHeadphones(
   return { layers, pivots, pivotR: 0.017 * w, stitch, seats };
 }
 
-// One rig, for the head and camera it was built for.
-let rigCache: { head: HeadMetrics; key: string; rig: HeadphoneRig } | null = null;
+// Each head's latest rig, kept for the camera and colour it was built for: the pass behind the
+// body and the pass in front of it share it, and avatars drawn in turn keep their own.
+const rigCache = new WeakMap<HeadMetrics, { key: string; rig: HeadphoneRig }>();
 let rigBuilds = 0;
 
 const rigKey = (camera: MeshCamera, colour: string): string =>
-  `${camera.m.join(',')}|${camera.px}|${camera.L.join(',')}|${colour}`;
+  [camera.m, camera.o, camera.L, camera.H].map((v) => v.join(',')).join('|') +
+  `|${camera.px}|${colour}`;
 
 /** The rig for this head, camera and colour, rebuilt only when one of them changes. */
 export function headphoneRig(camera: MeshCamera, head: HeadMetrics, colour: string): HeadphoneRig {
   const key = rigKey(camera, colour);
-  if (rigCache && rigCache.head === head && rigCache.key === key) return rigCache.rig;
+  const cached = rigCache.get(head);
+  if (cached && cached.key === key) return cached.rig;
   rigBuilds++;
   const rig = buildHeadphones(camera, head, colour);
-  rigCache = { head, key, rig };
+  rigCache.set(head, { key, rig });
   return rig;
 }
 

@@ -19,4 +19,4 @@ export {
   type MeshCamera,
   type ProjectedMesh,
   type SurfaceMesh,
-} from './meshKit';
+} from './mesh';

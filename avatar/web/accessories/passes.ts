@@ -3,7 +3,7 @@ import type { WearOptions, Context2D } from '../types';
 import { drawBowTie, type FaceFrame, type HeightAt } from './bowTie';
 import { drawBeanie, drawBeret, drawCrown, drawPartyHat } from './hats';
 import { drawHeadphones } from './headphones';
-import { accessoryCamera, pixelScale, setMeshOwner } from './meshKit';
+import { accessoryCamera, pixelScale } from './mesh';
 import { headMetrics } from './primitives';
 
 // The two passes through which a frame draws its accessories round the body: the far half of the
@@ -23,8 +23,7 @@ export function drawHeadphonesBehind(
   if (!wear.headphones) return;
   const head = headMetrics(outline);
   if (!head) return;
-  setMeshOwner(head);
-  const camera = accessoryCamera(view, pixelScale(ctx));
+  const camera = accessoryCamera(view, pixelScale(ctx), head);
   drawHeadphones(ctx, camera, head, wear.color, 'behind', null);
 }
 
@@ -40,8 +39,7 @@ export function drawFrontAccessories(
 ): void {
   const head = headMetrics(outline);
   if (!head) return;
-  setMeshOwner(head);
-  const camera = accessoryCamera(view, pixelScale(ctx));
+  const camera = accessoryCamera(view, pixelScale(ctx), head);
   if (wear.bowTie) {
     drawBowTie(ctx, camera, view, head, wear.color, heightAt, frontPath, face, !!wear.fabric);
   }

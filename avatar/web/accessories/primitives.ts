@@ -1,5 +1,6 @@
 import { shade } from '../../core';
-import { context2d, makeCanvas, rasterizeShapeMask } from '../idleQueue';
+import { context2d, makeCanvas } from '../canvas';
+import { rasterizeShapeMask } from '../shapeMask';
 import type { AnyCanvas, Context2D } from '../types';
 import {
   TAU,
@@ -23,7 +24,7 @@ import {
   type V3,
   type Vec2,
   type Vec3,
-} from './meshKit';
+} from './mesh';
 
 // The shared pieces of the accessories: the head's measurements, a seeded hash, the crown's
 // stones, felt, fringes, contact shadows, rings and pompoms. Every random choice comes from the

@@ -1,4 +1,4 @@
-import { idleState, notifyBakeDone } from '../idleQueue';
+import { bakeProgress, notifyBakeDone } from '../bakeProgress';
 import type { AnyCanvas } from '../types';
 
 /** The design units the large fur images cover: the form box plus 20 units on every side. */
@@ -51,6 +51,6 @@ export function finishFurBuild(key: string, record: FurSprites): void {
     }
   }
   furSpriteCache.set(key, record);
-  idleState.pendingFurBuilds.delete(key);
+  bakeProgress.pendingFurBuilds.delete(key);
   notifyBakeDone();
 }

@@ -1,5 +1,5 @@
 import { normalize3, type CapFrame } from '../../core';
-import { DEFAULT_LIGHT_FRONT } from '../idleQueue';
+import { DEFAULT_LIGHT_FRONT } from '../backLight';
 
 type Vec3 = CapFrame['L'];
 

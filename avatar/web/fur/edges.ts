@@ -1,46 +1,19 @@
-import { context2d, makeCanvas } from '../idleQueue';
+import { context2d, makeCanvas } from '../canvas';
 import { smooth } from '../../core';
 import {
   edgeNormalAt,
   flowDirectionAt,
   furFlowDirection,
-  queueChunkedSteps,
   sampleFurField,
   signedDistanceAt,
-  type FurBake,
-} from './bake';
+} from './fields';
+import { queueChunkedSteps, type CountedPath, type EdgeState, type FurBake } from './furBake';
 import { finishFurBuild } from './cache';
-import { countedPath, levelBucket, tierWeight, type CountedPath } from './hairLayers';
+import { countedPath, levelBucket, tierWeight } from './hairLayers';
 import { valueNoise2D } from './noise';
 import { FIBER_MEAN, sampleHalfField, shadeFurSample } from './shadingPass';
 
 const { cos, floor, hypot, max, min, round, sin, sqrt } = Math;
-
-/** The outline's wisps, tufts and silhouette buffers. */
-export interface EdgeState {
-  fa: number;
-  fine: (x: number, y: number) => number;
-  broad: (x: number, y: number) => number;
-  cells: Int32Array | null;
-  cs: number;
-  tier2: number;
-  hw: number;
-  reach: number;
-  fringeBase: number;
-  fringeContrast: number;
-  nf: number;
-  fringeDeviation: number;
-  o: number;
-  nw: number;
-  wisp: CountedPath;
-  wispBack: CountedPath[];
-  tuft: CountedPath;
-  tuftCut: CountedPath[];
-  tuftBack: CountedPath[];
-  mask: ImageData;
-  haze: ImageData;
-  core: ImageData;
-}
 
 function filledImage(b: FurBake, rgb: number): ImageData {
   const image = b.layers.mask.createImageData(b.R, b.R);
@@ -131,8 +104,14 @@ function quad(
 const sag = (gravity: number, ey: number): number =>
   1 + 0.5 * gravity * max(0, ey) - 0.35 * gravity * max(0, -ey);
 
-/** Grows half a (0 or 1) of the loose wisps across the outline into the wisp paths. */
-export function strokeEdgeWisps(b: FurBake, a: number): void {
+/** Steps the loose wisps are grown in. */
+const WISP_STEPS = 6;
+
+/**
+ * Grows part a of the loose wisps (0 ≤ a < parts) across the outline into the wisp paths; the
+ * parts run in order, as they share the bake's random stream.
+ */
+export function strokeEdgeWisps(b: FurBake, a: number, parts: number): void {
   const e = b.edges;
   const { rng, scale, length, fuzz, curl, gravity, density, R } = b;
   if (a === 0) {
@@ -153,8 +132,8 @@ export function strokeEdgeWisps(b: FurBake, a: number): void {
   const point = [0, 0];
   const flow = [0, 0];
   const normal = [0, 0];
-  const first = floor((e.nw * a) / 2);
-  const end = floor((e.nw * (a + 1)) / 2);
+  const first = floor((e.nw * a) / parts);
+  const end = floor((e.nw * (a + 1)) / parts);
   for (let w = first; w < end; w++) {
     drawCellPoint(b, cells, point);
     const [x, y] = point;
@@ -408,8 +387,7 @@ export function closeFurBake(b: FurBake): void {
 
 /** Appends the wisp, tuft, silhouette and closing steps. */
 export function edgeSteps(b: FurBake): void {
-  b.steps.push(() => strokeEdgeWisps(b, 0));
-  b.steps.push(() => strokeEdgeWisps(b, 1));
+  for (let a = 0; a < WISP_STEPS; a++) b.steps.push(() => strokeEdgeWisps(b, a, WISP_STEPS));
   b.steps.push(() => buildEdgeTufts(b));
   b.steps.push(() => strokeTufts(b));
   queueChunkedSteps(b, b.R, 64, (r0, r1) => buildSilhouetteLayers(b, r0, r1));

@@ -1,4 +1,5 @@
-import { combedDirectionAt, sampleFurField, signedDistanceAt, type FurBake } from './bake';
+import { combedDirectionAt, sampleFurField, signedDistanceAt } from './fields';
+import type { CountedPath, FurBake } from './furBake';
 import { hash2 } from './noise';
 import { sampleHalfField, shadeFurSample } from './shadingPass';
 
@@ -90,12 +91,6 @@ export function levelBucket(v: number): number {
   return min(5, floor(6 * v));
 }
 
-/** A path that counts its subpaths, so that empty ones are not stroked. */
-export interface CountedPath {
-  path: Path2D | null;
-  used: boolean;
-}
-
 /** A fresh counted path (no path object on a page without Path2D). */
 export function countedPath(): CountedPath {
   return { path: typeof Path2D === 'function' ? new Path2D() : null, used: false };
@@ -109,12 +104,28 @@ export function hairBatches(layer: HairLayer, density: number): { batches: numbe
   return { batches, hairs: round(total / batches) };
 }
 
-/** Appends one step per batch of the layer (none when its count is 0). */
+/** Hairs grown per step; a batch's last step also strokes it. */
+export const HAIRS_PER_STEP = 640;
+
+/**
+ * Appends the steps of every batch of the layer (none when its count is 0): its hairs grown a
+ * slice at a time into the batch's paths, which its last step strokes.
+ */
 export function strokeHairLayer(b: FurBake, layer: HairLayer): void {
   if (layer.count <= 0) return;
   const { batches, hairs } = hairBatches(layer, b.density);
   for (let batch = 0; batch < batches; batch++) {
-    b.steps.push(() => strokeHairBatch(b, layer, batch, hairs));
+    let paths: HairPaths | null = null;
+    for (let first = 0; first < hairs; first += HAIRS_PER_STEP) {
+      const end = min(hairs, first + HAIRS_PER_STEP);
+      b.steps.push(() => {
+        paths ??= hairPaths();
+        growHairs(b, layer, batch, paths, first, end);
+        if (end < hairs) return;
+        strokeHairPaths(b, layer, paths);
+        paths = null;
+      });
+    }
   }
 }
 
@@ -129,22 +140,44 @@ function polyline(target: CountedPath, from: number, to: number): void {
   for (let k = from + 1; k <= to; k++) p.lineTo(px[k], py[k]);
 }
 
-/** Strokes one batch of hairs into the dark, light, glint and back images. */
-export function strokeHairBatch(b: FurBake, layer: HairLayer, batch: number, hairs: number): void {
+/** The paths one batch of hairs is grown into: by tone, glint, back-light level and shadow. */
+export interface HairPaths {
+  tones: CountedPath[];
+  glints: CountedPath[];
+  backs: CountedPath[];
+  shadows: CountedPath[];
+  erase: CountedPath;
+}
+
+function hairPaths(): HairPaths {
+  return {
+    tones: Array.from({ length: 16 }, countedPath),
+    glints: Array.from({ length: 6 }, countedPath),
+    backs: Array.from({ length: 6 }, countedPath),
+    shadows: Array.from({ length: 3 }, countedPath),
+    erase: countedPath(),
+  };
+}
+
+/** Grows hairs [first, end) of one batch into its paths, drawing on the bake's random stream. */
+function growHairs(
+  b: FurBake,
+  layer: HairLayer,
+  batch: number,
+  paths: HairPaths,
+  first: number,
+  end: number,
+): void {
   const { rng, scale, curl, length } = b;
   const f = b.fields;
   const sample = b.sample;
-  const tones = Array.from({ length: 16 }, countedPath);
-  const glints = Array.from({ length: 6 }, countedPath);
-  const backs = Array.from({ length: 6 }, countedPath);
-  const shadows = Array.from({ length: 3 }, countedPath);
-  const erase = countedPath();
+  const { tones, glints, backs, shadows, erase } = paths;
   const comb = [0, 0];
   const [fixed, extra] = layer.clump;
   const cw = layer.clumpW * scale * min(1.5, length);
   const half = b.shade.halfHeight;
   const bright = b.shade.halfBright;
-  for (let i = 0; i < hairs; i++) {
+  for (let i = first; i < end; i++) {
     const rx = rng();
     const ry = rng();
     const kind = rng();
@@ -260,6 +293,12 @@ export function strokeHairBatch(b: FurBake, layer: HairLayer, batch: number, hai
       if (back > 0.1) polyline(backs[levelBucket(back)], mid, segs);
     }
   }
+}
+
+/** Strokes a grown batch's paths into the dark, light, glint and back images. */
+function strokeHairPaths(b: FurBake, layer: HairLayer, paths: HairPaths): void {
+  const { scale, length } = b;
+  const { tones, glints, backs, shadows, erase } = paths;
   const Ls = b.layers;
   const lf = min(1, length) ** layer.short;
   const lw = max(0.45, layer.width * scale * (0.5 + 0.5 * lf));

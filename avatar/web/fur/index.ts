@@ -1,5 +1,5 @@
 // The fur of "fabric" bodies: sprite requests and their cache, the baker and its noise sources.
-import { setFurSpriteRequest } from '../idleQueue';
+import { setFurSpriteRequest } from '../furSpriteRequest';
 import { furSpritesFor } from './requests';
 
 export {
@@ -21,7 +21,8 @@ export {
   furTier,
   lightSector,
 } from './requests';
-export { buildFurSprites, queueChunkedSteps } from './bake';
+export { buildFurSprites } from './bake';
+export { queueChunkedSteps } from './furBake';
 export { hash2, hash3, mulberry32, valueNoise2D, valueNoise3D } from './noise';
 export { leanAway, tiltToward } from './directions';
 

@@ -1,5 +1,7 @@
 import type { BotAvatarForm } from '../../core';
-import { backLightRecord, enqueueIdleJob, idleState } from '../idleQueue';
+import { backLightRecord } from '../backLight';
+import { bakeProgress } from '../bakeProgress';
+import { enqueueIdleJob, idleState } from '../idleQueue';
 import { FUR_DEFAULTS, type BackLight, type FurSettings } from '../types';
 import { buildFurSprites } from './bake';
 import { emptyFurSprites, furSpriteCache, type FurSprites } from './cache';
@@ -95,7 +97,7 @@ export function furSpritesFor(
   const hit = furSpriteCache.get(key);
   if (hit) return hit;
   if (now) return bakeFurSpritesNow(form, typeKey, halfDepth, px, lx, ly, fur, back);
-  const pending = idleState.pendingFurBuilds;
+  const pending = bakeProgress.pendingFurBuilds;
   const group = `${typeKey}|${round(halfDepth)}|`;
   if (
     tier > 192 &&
@@ -108,7 +110,7 @@ export function furSpritesFor(
   }
   if (!pending.has(key))
     queueFurBake(form, key, `${group}${tier}|${sector}`, tier, lx, ly, fur, back);
-  idleState.bakeDeferred = true;
+  bakeProgress.bakeDeferred = true;
   return firstWithPrefix(group);
 }
 
@@ -122,7 +124,7 @@ function queueFurBake(
   fur: FurSettings,
   back: BackLight,
 ): void {
-  const pending = idleState.pendingFurBuilds;
+  const pending = bakeProgress.pendingFurBuilds;
   const token: BakeToken = { cancelled: false };
   pending.add(key);
   bakeTokens.set(key, token);

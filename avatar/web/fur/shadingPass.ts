@@ -1,6 +1,7 @@
 import { smooth } from '../../core';
 import { powTable } from '../shading';
-import { FIELD_CELL, FIELD_N, sampleFurField, type FurBake, type ShadeSample } from './bake';
+import { FIELD_CELL, FIELD_N, sampleFurField } from './fields';
+import type { FurBake, ShadeSample, ShadeState } from './furBake';
 import { hash2 } from './noise';
 import { strandFrameAt, type StrandFrame } from './strands';
 
@@ -11,35 +12,6 @@ export const FIBER_MEAN = 0.25;
 /** Standard deviation of the fibre noise. */
 export const FIBER_DEVIATION = sqrt(9 / 112);
 const COS_HALF = cos(0.5);
-
-/** The shading pass's sizes, tables and buffers. */
-export interface ShadeState {
-  hs: number;
-  streakContrast: number;
-  tierB: number;
-  ns: number;
-  offX: Int32Array;
-  offY: Int32Array;
-  offD: Float64Array;
-  wrapTable: Float32Array;
-  gamma: Float32Array;
-  /** Streak tables by walk length n: weights (row n, k = 0..n), mean and deviation. */
-  weights: Float64Array[];
-  mean: Float64Array;
-  deviation: Float64Array;
-  fiberNoise: Float32Array;
-  fiberStreaks: Float32Array;
-  H: number;
-  halfHeight: Float32Array;
-  halfBright: Float32Array;
-  images: {
-    dark: ImageData;
-    light: ImageData;
-    glint: ImageData;
-    back: ImageData;
-    backSoft: ImageData;
-  };
-}
 
 /** The wrapped diffuse term of a cosine, from the 1.35 power table. */
 export function wrapDiffuse(table: Float32Array, c: number): number {

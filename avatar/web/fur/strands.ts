@@ -1,49 +1,16 @@
 import { smooth } from '../../core';
-import {
-  combedDirectionAt,
-  flowDirectionAt,
-  formHeightAt,
-  sampleFurField,
-  type FurBake,
-} from './bake';
+import { combedDirectionAt, flowDirectionAt, formHeightAt, sampleFurField } from './fields';
+import { queueChunkedSteps, type FurBake, type StrandState } from './furBake';
 import { valueNoise2D, valueNoise3D } from './noise';
 
 const { abs, ceil, cos, floor, hypot, max, min, round, sin, sqrt } = Math;
 
 /** Largest half width of a strand along its length, 3√3/2 × √t(1 − t) at t = 1/3. */
 const WIDTH_K = 2.598076;
+/** Steps the strand placement is cut into. */
+const PLACEMENT_STEPS = 8;
 /** The survival chance of a strand seen at full size. */
 const KEEP = 0.390625;
-
-/** Strands, their height map and its blurred copy. */
-export interface StrandState {
-  W: number;
-  Ls: number;
-  A: number;
-  step: number;
-  G: number;
-  liftBase: number;
-  clumpNoise: (x: number, y: number, z: number) => number;
-  sizeNoise: (x: number, y: number) => number;
-  clumpLift: number;
-  rb: number;
-  count: number;
-  rootX: Float32Array;
-  rootY: Float32Array;
-  dirX: Float32Array;
-  dirY: Float32Array;
-  length: Float32Array;
-  halfWidth: Float32Array;
-  baseHeight: Float32Array;
-  bend: Float32Array;
-  tanX: Float32Array;
-  tanY: Float32Array;
-  tanZ: Float32Array;
-  height: Float32Array;
-  id: Int32Array;
-  blurred: Float32Array;
-  line: Float32Array;
-}
 
 /** Height along a strand: rising over its first quarter, sinking toward its tip. */
 export function strandProfile(t: number): number {
@@ -93,14 +60,17 @@ export function createStrandState(b: FurBake): StrandState {
   };
 }
 
-/** Scatters the strands on a jittered grid over the sprite span (one step). */
-export function placeStrands(b: FurBake): void {
+/**
+ * Scatters the strands of grid rows [row0, row1) on a jittered grid over the sprite span, after
+ * those of the rows before (which must be placed first: the rows share one random stream).
+ */
+export function placeStrands(b: FurBake, row0: number, row1: number): void {
   const st = b.strands;
   const { rng, scale, curl, clumps } = b;
   const f = b.fields;
   const flow = [0, 0];
-  let n = 0;
-  for (let gy = 0; gy < st.G; gy++) {
+  let n = st.count;
+  for (let gy = row0; gy < row1; gy++) {
     for (let gx = 0; gx < st.G; gx++) {
       const jx = rng();
       const jy = rng();
@@ -267,7 +237,7 @@ function blurAll(
 /** Appends the placement, rasterising and blur steps. */
 export function strandSteps(b: FurBake): void {
   const st = b.strands;
-  b.steps.push(() => placeStrands(b));
+  queueChunkedSteps(b, st.G, ceil(st.G / PLACEMENT_STEPS), (r0, r1) => placeStrands(b, r0, r1));
   for (let k = 0; k < 6; k++) {
     b.steps.push(() =>
       rasterizeStrands(b, floor((st.count * k) / 6), floor((st.count * (k + 1)) / 6)),

@@ -1,4 +1,4 @@
-import { context2d } from '../idleQueue';
+import { context2d } from '../canvas';
 import type { Context2D, SlabView } from '../types';
 import { makeRectCanvas, resetContext } from './canvasKit';
 import type { BodyRenderState } from './renderState';

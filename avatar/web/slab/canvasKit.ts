@@ -1,4 +1,4 @@
-import { context2d, makeCanvas } from '../idleQueue';
+import { context2d, makeCanvas } from '../canvas';
 import type { AnyCanvas, Context2D } from '../types';
 import type { CanvasSlot } from './renderState';
 

@@ -1,6 +1,8 @@
 import { botAvatarCapFrame, botAvatarTier, defaultBackLight } from '../../core';
 import { furSpritesFor, type FurSprites } from '../fur';
-import { canvasFormFor, DEFAULT_LIGHT_FRONT, objectKey } from '../idleQueue';
+import { DEFAULT_LIGHT_FRONT } from '../backLight';
+import { canvasFormFor } from '../formCache';
+import { objectKey } from '../objectKey';
 import {
   FUR_DEFAULTS,
   type BackLight,

@@ -1,6 +1,6 @@
 import { boostChroma, normalize3, smooth, type CapFrame } from '../../core';
 import { leanAway, tiltToward } from '../fur/directions';
-import { DEFAULT_LIGHT_FRONT } from '../idleQueue';
+import { DEFAULT_LIGHT_FRONT } from '../backLight';
 import { matcapSphere, type Matcap } from '../shading';
 import { linearToByte } from '../vivid';
 

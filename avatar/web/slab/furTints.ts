@@ -1,5 +1,5 @@
 import type { FurSprites } from '../fur';
-import { context2d, makeCanvas } from '../idleQueue';
+import { context2d, makeCanvas } from '../canvas';
 import { colorToLinear } from '../shading';
 import type { AnyCanvas } from '../types';
 import { linearToByte } from '../vivid';

@@ -1,5 +1,6 @@
 import { distanceTransform2D, type BotAvatarForm } from '../../core';
-import { context2d, enqueueIdleJob, makeCanvas } from '../idleQueue';
+import { context2d, makeCanvas } from '../canvas';
+import { enqueueIdleJob } from '../idleQueue';
 import { createMatcap, edgeBand, sampleBilinear, type Matcap, type SliceProfile } from '../shading';
 import type { Affine } from '../affine';
 import type { AnyCanvas, Context2D } from '../types';

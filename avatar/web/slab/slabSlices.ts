@@ -1,5 +1,5 @@
 import type { BotAvatarForm } from '../../core';
-import { context2d } from '../idleQueue';
+import { context2d } from '../canvas';
 import { EDGE_FADE, edgeBand, edgeRing, sampleBilinear } from '../shading';
 import type { AnyCanvas, Context2D, SlabView } from '../types';
 import { invertAffine, multiplyAffine, setAffine, type Affine } from '../affine';

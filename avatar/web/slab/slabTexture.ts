@@ -1,5 +1,5 @@
 import { lightMoved as moved, type BotAvatarForm, type CapFrame } from '../../core';
-import { DEFAULT_LIGHT_FRONT } from '../idleQueue';
+import { DEFAULT_LIGHT_FRONT } from '../backLight';
 import { buildBotAvatarMatcap, colorToLinear, fabricAo, shadeBotAvatarTexels } from '../shading';
 import type { AnyCanvas, Context2D, SlabLightOptions, SlabView } from '../types';
 import { newCanvasSlot } from './canvasKit';

@@ -349,6 +349,8 @@ describe('the feed after its socket was lost', () => {
     await until(() => hook.result.current.feed.agentRunning, 'the run again');
     backend.socket.push(id, { type: 'agent_completed' });
     await until(() => !hook.result.current.feed.agentRunning, 'the end of the run');
+    // The tool's end and the run's end each load the list again.
+    await until(() => loadsOf(id) === 4 && !hook.result.current.feed.loading, 'the last load');
   });
 
   it('writes a message sent while the socket was down at the reopen, and is sending it', async () => {

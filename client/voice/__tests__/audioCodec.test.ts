@@ -1,10 +1,12 @@
+import { TextDecoder as NodeTextDecoder, TextEncoder as NodeTextEncoder } from 'node:util';
+
 import {
   base64ToBytes,
   bytesToBase64,
   float32ToPcm16Base64,
   pcm16Base64ToFloat32,
 } from '../audioCodec';
-import { pairGroups } from '../base64Alphabet';
+import { createBase64Codec, type Base64Helpers } from '../base64Codec';
 
 /** The signed 16-bit integers that base64 text carries, read with Node's own decoder. */
 const integersOf = (text: string): number[] => {
@@ -20,6 +22,22 @@ function random(seed: number): () => number {
     return state / 2 ** 32;
   };
 }
+
+/** Text that only a forgiving decoder reads, with the bytes it holds. */
+const ODD_TEXTS: [string, string, number[]][] = [
+  ['without its padding', 'Zm8', [0x66, 0x6f]],
+  ['without a lone pad', 'Zg', [0x66]],
+  ['with blanks before its only group', '    Zg', [0x66]],
+  ['with line breaks and blanks inside', 'Zm9v\r\nYm\nFy IA==', [...Buffer.from('foobar ')]],
+  ['with padding in the middle', 'Zg==Zg==', [0x66, 0x06, 0x60]],
+  ['with padding in the middle, two pads at the end', 'Zg==Zm8=', [0x66, 0x06, 0x66]],
+  ['with the URL-safe "-" and "_", which are dropped', 'Zm-9v_', [...Buffer.from('foo')]],
+  ['of characters outside Latin-1', 'Zm\u20ac9v', [...Buffer.from('foo')]],
+  ['of characters from 128 to 255', 'Zm\u00ff9\u0080v', [...Buffer.from('foo')]],
+  // Six leftover bits make no byte.
+  ['of one character', 'Z', []],
+  ['of five characters', 'Zm9vY', [...Buffer.from('foo')]],
+];
 
 describe('float samples to PCM16 text', () => {
   it.each<[string, number[], number[]]>([
@@ -89,16 +107,7 @@ describe('base64', () => {
     expect(Array.from(base64ToBytes(text))).toEqual(bytes);
   });
 
-  it.each<[string, string, number[]]>([
-    ['without its padding', 'Zm8', [0x66, 0x6f]],
-    ['without a lone pad', 'Zg', [0x66]],
-    ['with line breaks and blanks inside', 'Zm9v\r\nYm\nFy IA==', [...Buffer.from('foobar ')]],
-    ['with padding in the middle', 'Zg==Zg==', [0x66, 0x06, 0x60]],
-    ['with the URL-safe "-" and "_", which are dropped', 'Zm-9v_', [...Buffer.from('foo')]],
-    ['of characters outside Latin-1', 'Zm\u20ac9v', [...Buffer.from('foo')]],
-    // Six leftover bits make no byte.
-    ['of one character', 'Z', []],
-  ])('decodes text %s', (_case, text, bytes) => {
+  it.each(ODD_TEXTS)('decodes text %s', (_case, text, bytes) => {
     expect(Array.from(base64ToBytes(text))).toEqual(bytes);
   });
 
@@ -111,18 +120,6 @@ describe('base64', () => {
       if (text !== expected) throw new Error(`length ${length}: ${text} is not ${expected}`);
       const back = base64ToBytes(text);
       if (!Buffer.from(back).equals(Buffer.from(bytes))) throw new Error(`length ${length}`);
-    }
-  });
-
-  it.each<[string, (bytes: Uint8Array, whole: number) => string]>([
-    ['the phone', jest.requireActual('../base64Groups').base64Groups],
-    ['the browser', jest.requireActual('../base64Groups.web').base64Groups],
-    ['a browser without TextDecoder', pairGroups],
-  ])('builds the groups as Node does on %s', (_case, groups) => {
-    const next = random(5);
-    for (const length of [0, 3, 99, 3198, 48000]) {
-      const bytes = Uint8Array.from({ length }, () => Math.floor(next() * 256));
-      expect(groups(bytes, length)).toBe(Buffer.from(bytes).toString('base64'));
     }
   });
 
@@ -148,5 +145,86 @@ describe('base64', () => {
         throw new Error(`sample ${i}`);
       }
     });
+  });
+});
+
+// Jest's global TextDecoder is Expo's, written in JavaScript; a browser's is native, as Node's is.
+const encoder = new NodeTextEncoder();
+const decoder = new NodeTextDecoder();
+const nodeBtoa = (binary: string) => btoa(binary);
+const nodeAtob = (text: string) => atob(text);
+
+describe.each<[string, Base64Helpers]>([
+  ['our own loops alone', {}],
+  ['the phone with btoa, atob and TextEncoder', { btoa: nodeBtoa, atob: nodeAtob, encoder }],
+  ['the phone with btoa and atob alone', { btoa: nodeBtoa, atob: nodeAtob }],
+  ['the phone with TextEncoder alone', { encoder }],
+  // An engine's atob that stops at the first "=" where it should refuse the text.
+  ['the phone with an atob that stops at padding', { atob: (text) => atob(text.split('=')[0]) }],
+  ['the browser with TextEncoder and TextDecoder', { encoder, decoder }],
+  ['the browser with TextDecoder alone', { decoder }],
+  ['every helper at once', { btoa: nodeBtoa, atob: nodeAtob, encoder, decoder }],
+  ["the browser with Expo's TextDecoder", { decoder: new TextDecoder() }],
+  ['the phone as this runtime is', jest.requireActual('../base64Helpers').base64Helpers],
+  ['the browser as this runtime is', jest.requireActual('../base64Helpers.web').base64Helpers],
+])('base64 on %s', (_case, helpers) => {
+  it('gives the bytes and the text that Node gives, on random lengths of every tail', () => {
+    const codec = createBase64Codec(helpers);
+    const next = random(13);
+    // Short and long lengths mixed, so that a scratch buffer from a long call is reused by a
+    // short one; every remainder modulo 3 at each size.
+    const lengths = [0, 1, 2, 3, 4, 5, 3200, 3201, 3202, 48000, 48001, 48002];
+    for (let k = 0; k < 150; k++) lengths.push(Math.floor(next() * 700));
+    for (const length of lengths.sort(() => next() - 0.5)) {
+      const bytes = Uint8Array.from({ length }, () => Math.floor(next() * 256));
+      const expected = Buffer.from(bytes).toString('base64');
+      const text = codec.bytesToBase64(bytes);
+      if (text !== expected) throw new Error(`length ${length}: encoded as ${text}`);
+      const back = codec.base64ToBytes(text);
+      if (!Buffer.from(back).equals(Buffer.from(bytes))) throw new Error(`length ${length}`);
+      const bare = codec.base64ToBytes(text.replace(/=+$/, ''));
+      if (!Buffer.from(bare).equals(Buffer.from(bytes))) throw new Error(`bare ${length}`);
+      // Lines of 76 and a break: the groups after the first line start off a word.
+      const wrapped = codec.base64ToBytes(text.replace(/.{76}/g, '$&\r\n'));
+      if (!Buffer.from(wrapped).equals(Buffer.from(bytes))) throw new Error(`wrapped ${length}`);
+    }
+  });
+
+  it('encodes a view into a larger buffer, from its own offset', () => {
+    const codec = createBase64Codec(helpers);
+    const whole = Uint8Array.from({ length: 40 }, (_, i) => i * 37);
+    const view = whole.subarray(5, 30);
+    expect(codec.bytesToBase64(view)).toBe(Buffer.from(view).toString('base64'));
+  });
+
+  it.each(ODD_TEXTS)('decodes text %s', (_case, text, bytes) => {
+    const codec = createBase64Codec(helpers);
+    // Once after a long text too, so that the codes of the long one are still in the scratch.
+    expect(Array.from(codec.base64ToBytes(text))).toEqual(bytes);
+    codec.base64ToBytes('QUJD'.repeat(500));
+    expect(Array.from(codec.base64ToBytes(text))).toEqual(bytes);
+  });
+});
+
+describe('PCM16 text of random sample counts', () => {
+  it('holds the truncated integers of the samples, odd counts and every tail included', () => {
+    const next = random(17);
+    for (let k = 0; k < 200; k++) {
+      const count = k < 6 ? k : Math.floor(next() * 3000);
+      const samples = Float32Array.from({ length: count }, () => next() * 2.4 - 1.2);
+      const expected = Array.from(samples, (sample) =>
+        sample >= 1
+          ? 32767
+          : sample <= -1
+            ? -32768
+            : Math.trunc(sample * (sample < 0 ? 32768 : 32767)) | 0,
+      );
+      const text = float32ToPcm16Base64(samples);
+      expect(integersOf(text)).toEqual(expected);
+      const decoded = pcm16Base64ToFloat32(text);
+      expect(Array.from(decoded)).toEqual(
+        expected.map((integer) => Math.fround(integer < 0 ? integer / 32768 : integer / 32767)),
+      );
+    }
   });
 });

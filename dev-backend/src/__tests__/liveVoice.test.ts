@@ -106,7 +106,10 @@ describe('live voice of the development backend', () => {
       badChunks: 3,
       live: true,
     });
-    expect(events.filter((e) => e.type === 'live_error')).toHaveLength(3);
+    // The backend counts a chunk before its error frame reaches the phone.
+    const errors = () => events.filter((e) => e.type === 'live_error');
+    await until(() => errors().length >= 3, 'the three errors');
+    expect(errors()).toHaveLength(3);
     expect(types()).not.toContain('live_transcript');
   });
 

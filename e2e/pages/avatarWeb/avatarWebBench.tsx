@@ -13,13 +13,9 @@ import {
 import WebBotAvatar from '../../../avatar/web';
 import { buildDrawConfig } from '../../../avatar/web/config';
 import { drawBotAvatarFrame } from '../../../avatar/web/frame';
-import {
-  canvasFormFor,
-  enqueueIdleJob,
-  formCache,
-  idleState,
-  rasterizeShapeMask,
-} from '../../../avatar/web/idleQueue';
+import { canvasFormFor, formCache } from '../../../avatar/web/formCache';
+import { enqueueIdleJob, idleState } from '../../../avatar/web/idleQueue';
+import { rasterizeShapeMask } from '../../../avatar/web/shapeMask';
 import {
   buildBotAvatarMatcap,
   colorToLinear,

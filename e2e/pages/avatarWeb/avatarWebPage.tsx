@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { botAvatarTypes } from '../../../avatar/core';
 // The package's default component is the web BotAvatar.
 import WebBotAvatar, { type BotAvatarProps } from '../../../avatar/web';
-import { bakesPending } from '../../../avatar/web/idleQueue';
+import { bakesPending } from '../../../avatar/web/bakeProgress';
 
 declare global {
   interface Window {

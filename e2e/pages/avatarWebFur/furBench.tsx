@@ -8,7 +8,7 @@ import WebBotAvatar from '../../../avatar/web';
 import { buildDrawConfig } from '../../../avatar/web/config';
 import { drawBotAvatarFrame } from '../../../avatar/web/frame';
 import { buildFurSprites, furSpriteCache } from '../../../avatar/web/fur';
-import { rasterizeShapeMask } from '../../../avatar/web/idleQueue';
+import { rasterizeShapeMask } from '../../../avatar/web/shapeMask';
 import type { Context2D, FurSettings } from '../../../avatar/web/types';
 
 interface Row {

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 
 import { botAvatarTypes } from '../../../avatar/core';
 import WebBotAvatar, { type BotAvatarProps } from '../../../avatar/web';
-import { bakesPending } from '../../../avatar/web/idleQueue';
+import { bakesPending } from '../../../avatar/web/bakeProgress';
 
 declare global {
   interface Window {

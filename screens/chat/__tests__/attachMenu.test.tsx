@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { spacing } from '../../../theme';
 import { Providers } from '../../../ui/testing/providers';
 import { AttachMenu } from '../AttachMenu';
 
@@ -52,6 +54,21 @@ describe('AttachMenu', () => {
     expect(screen.getByTestId('attach-menu')).toBeTruthy();
     await wait(1);
     expect(screen.queryByTestId('attach-menu')).toBeNull();
+  });
+
+  it('takes 118 points of the composer while open and none while it flows back', async () => {
+    // The room the area takes in the composer's column: its box, its margins and one gap.
+    const room = () => {
+      const style = StyleSheet.flatten(screen.getByTestId('attach-menu').props.style);
+      return (style.marginTop ?? 0) + style.height + (style.marginBottom ?? 0) + spacing.sm;
+    };
+    const set = mount(true);
+    await wait(0);
+    expect(room()).toBe(118);
+    set(false);
+    expect(room()).toBe(0);
+    set(true);
+    expect(room()).toBe(118);
   });
 
   it('never expands when closed within 30 ms, and stays mounted when reopened in time', async () => {

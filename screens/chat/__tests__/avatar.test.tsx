@@ -1,14 +1,12 @@
-import { AlphaType, ColorType, Picture, Skia } from '@shopify/react-native-skia';
+import { Picture } from '@shopify/react-native-skia';
 import { render, screen } from '@testing-library/react-native';
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { StyleSheet } from 'react-native';
 
 import { BotAvatar } from '../../../avatar';
+import { rasterizePicture } from '../../../jest/raster';
 import { color } from '../../../theme';
 import { Providers, settle } from '../../../ui/testing/providers';
 import { Avatar, avatarInitial, stillBotPicture, type AvatarProps } from '../Avatar';
-
-const FRAMES = process.env.UI_FRAMES_DIR ?? '/tmp/ui-frames';
 
 async function renderAvatar(props: AvatarProps) {
   render(
@@ -93,29 +91,12 @@ describe('avatar', () => {
 });
 
 describe('still bot picture', () => {
-  /** Draws a picture on a CPU surface and reads unpremultiplied RGBA back. */
+  /** Draws a picture at pixel ratio 2 on a CPU surface and reads its pixels back. */
   function pixelsOf(size: number, state: 'default' | 'working') {
     const picture = stillBotPicture(size, state, 2);
     expect(picture).not.toBeNull();
-    const side = 1.5 * size * 2;
-    const surface = Skia.Surface.Make(side, side)!;
-    const canvas = surface.getCanvas();
-    canvas.clear(Skia.Color('transparent'));
-    canvas.scale(2, 2);
-    canvas.drawPicture(picture!);
-    surface.flush();
-    const image = surface.makeImageSnapshot();
-    mkdirSync(FRAMES, { recursive: true });
-    writeFileSync(`${FRAMES}/still-bot-${state}-${size}.png`, image.encodeToBytes());
-    const data = image.readPixels(0, 0, {
-      width: side,
-      height: side,
-      alphaType: AlphaType.Unpremul,
-      colorType: ColorType.RGBA_8888,
-    }) as Uint8Array;
-    const at = (x: number, y: number) =>
-      Array.from(data.slice(4 * (y * side + x), 4 * (y * side + x) + 4));
-    return { side, at };
+    const raster = rasterizePicture(picture!, 1.5 * size, 1.5 * size, 2);
+    return { side: raster.width, at: raster.at };
   }
 
   it('is drawn once per size and state and shared', () => {

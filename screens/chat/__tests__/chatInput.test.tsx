@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 import { Alert } from 'react-native';
 
+import { MetalFx as MetalRing } from '../../../metal';
 import { BorderBeam, MetalFx } from '../../../ui';
 import { Providers, settle } from '../../../ui/testing/providers';
 import { ChatInput } from '../ChatInput';
@@ -67,6 +68,18 @@ describe('ChatInput sending', () => {
     fireEvent.changeText(field(), ' hi ');
     expect(canSend()).toBe(true);
     expect(screen.UNSAFE_getByType(MetalFx).props.paused).toBe(false);
+  });
+
+  it('rings the send button with the liquid metal, drawn once laid out', async () => {
+    await mount();
+    // The metal package's ring itself, not the bare button its boundary falls back to.
+    const ring = screen.UNSAFE_getByType(MetalRing);
+    expect(within(ring).getByTestId('chat-send')).toBeTruthy();
+    const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 36, height: 36 } } };
+    fireEvent(send().parent!.parent!, 'layout', layout);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 40)));
+    const pictures = ring.findAll((node: { type: unknown }) => node.type === 'skPicture');
+    expect(pictures.length).toBeGreaterThan(0);
   });
 
   it('sends the trimmed text and empties itself at once', async () => {

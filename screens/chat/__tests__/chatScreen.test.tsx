@@ -342,6 +342,17 @@ describe('ChatScreen header fan', () => {
     expect(screen.getByLabelText('Require approval for risky actions')).toBeTruthy();
   });
 
+  it('keeps a flip made while the switch still loads: the stored value came too late', async () => {
+    const late = deferred<Conversation>();
+    client.conversationsApi.get.mockReturnValueOnce(late.promise);
+    await mount();
+    fireEvent.press(fanButton('Open actions'));
+    await act(async () => fireEvent.press(fanButton('Require approval for risky actions')));
+    expect(client.conversationsApi.updateSettings).toHaveBeenCalledWith('c1', { allow_all: true });
+    await act(async () => late.resolve({ ...conversation('c1'), metadata: {} }));
+    expect(screen.getByLabelText('Approvals off - tap to require approval again')).toBeTruthy();
+  });
+
   it('drops a switch answer for a conversation that is no longer active', async () => {
     const late = deferred<Conversation>();
     client.conversationsApi.get.mockReturnValueOnce(late.promise);
@@ -386,7 +397,8 @@ describe('ChatScreen drawer', () => {
     mockWorld.list.conversations = [conversation('c1', 'First'), conversation('c2', 'Second')];
     await mount();
     fireEvent.press(screen.getByTestId('chat-menu'));
-    fireEvent.press(screen.getByTestId('conversation-row-c2'));
+    // The newly active conversation loads its approval switch.
+    await act(async () => fireEvent.press(screen.getByTestId('conversation-row-c2')));
     expect(mockSetActiveId).toHaveBeenCalledWith('c2');
     expect(screen.queryByTestId('conversation-drawer')).toBeNull();
   });

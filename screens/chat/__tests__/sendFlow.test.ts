@@ -76,6 +76,15 @@ describe('runSendFlow', () => {
       toasts: [["Couldn't upload a.jpg", 'error']],
     },
     {
+      case: 'one uploaded photo and no text is sent alone',
+      text: '',
+      images: [image('a.jpg')],
+      files: [],
+      failing: [],
+      sent: [{ content: '', id: 'c1', refs: [{ type: 'image', image_id: 'i-a.jpg' }] }],
+      toasts: [],
+    },
+    {
       case: 'the first of two images failing leaves one reference',
       text: 'hi',
       images: [image('a.jpg'), image('b.jpg')],

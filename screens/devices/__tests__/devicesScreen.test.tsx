@@ -11,6 +11,8 @@ const mockRevoke = jest.fn<Promise<unknown>, [string, string?]>();
 
 jest.mock('../../../client', () => ({
   ...jest.requireActual<object>('../../../client/session/errorText'),
+  ...jest.requireActual<object>('../../../client/conversation/latestLoad'),
+  ...jest.requireActual<object>('../../../client/conversation/valueStore'),
   authApi: {
     listDevices: () => mockListDevices(),
     revokeDevice: (...args: [string, string?]) => mockRevoke(...args),
@@ -122,6 +124,30 @@ describe('devices screen', () => {
     await act(async () =>
       reload.resolve({ devices: [device('a', { name: 'Work phone', is_revoked: true })] }),
     );
+    expect(screen.queryByRole('button', { name: 'Revoke' })).toBeNull();
+  });
+
+  it('after two quick revokes the list is the later reload, whichever answers last', async () => {
+    mockListDevices.mockResolvedValueOnce({ devices: [device('a'), device('b')] });
+    await show();
+    mockRevoke.mockResolvedValue(undefined);
+    const [first, second] = [
+      deferred<{ devices: PairedDevice[] }>(),
+      deferred<{ devices: PairedDevice[] }>(),
+    ];
+    mockListDevices.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const revokeOf = async (id: string) => {
+      fireEvent.press(within(screen.getByTestId(`device-${id}`)).getByRole('button'));
+      await act(async () => answerAlert('Revoke'));
+    };
+    await revokeOf('a');
+    await revokeOf('b');
+    expect(mockListDevices).toHaveBeenCalledTimes(3);
+    const revoked = { is_revoked: true };
+    await act(async () =>
+      second.resolve({ devices: [device('a', revoked), device('b', revoked)] }),
+    );
+    await act(async () => first.resolve({ devices: [device('a', revoked), device('b')] }));
     expect(screen.queryByRole('button', { name: 'Revoke' })).toBeNull();
   });
 

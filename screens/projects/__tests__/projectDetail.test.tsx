@@ -1,6 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Conversation, Project } from '../../../client';
+import { radius } from '../../../theme';
 import { showAlert } from '../../../ui';
 import { Providers, settle } from '../../../ui/testing/providers';
 import { showScreen } from '../../testing/screenTest';
@@ -14,6 +16,8 @@ let mockProjectId = 'proj_1';
 
 jest.mock('../../../client', () => ({
   ...jest.requireActual<object>('../../../client/session/errorText'),
+  ...jest.requireActual<object>('../../../client/conversation/latestLoad'),
+  ...jest.requireActual<object>('../../../client/conversation/valueStore'),
   projectsApi: { get: (id: string) => mockGet(id) },
   useConversations: () => ({ createConversation: mockCreate }),
 }));
@@ -57,6 +61,21 @@ describe('project detail', () => {
     expect(screen.getByText('git@example:shop.git')).toBeTruthy();
     expect(screen.getByText('• Blue/green')).toBeTruthy();
     expect(screen.getByText('Running')).toBeTruthy();
+  });
+
+  it('draws the stack as borderless pills in list order', async () => {
+    mockGet.mockResolvedValueOnce(project());
+    await show();
+    const chips = screen.getAllByTestId('stack-chip');
+    expect(chips.map((chip) => within(chip).getByText(/./).props.children)).toEqual([
+      'Node.js',
+      'nginx',
+    ]);
+    for (const chip of chips) {
+      const style = StyleSheet.flatten(chip.props.style);
+      expect(style.borderRadius).toBe(radius.pill);
+      expect(style.borderWidth ?? 0).toBe(0);
+    }
   });
 
   it.each([

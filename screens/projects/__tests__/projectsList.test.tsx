@@ -11,6 +11,8 @@ const mockNavigate = jest.fn();
 
 jest.mock('../../../client', () => ({
   ...jest.requireActual<object>('../../../client/session/errorText'),
+  ...jest.requireActual<object>('../../../client/conversation/latestLoad'),
+  ...jest.requireActual<object>('../../../client/conversation/valueStore'),
   projectsApi: { list: () => mockList() },
 }));
 jest.mock('@react-navigation/native', () => ({

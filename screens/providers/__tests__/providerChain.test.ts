@@ -46,6 +46,14 @@ describe('typed numbers', () => {
     ['abc', 0, 0],
     ['-3', -3, 0],
     ['Infinity', 0, 0],
+    ['0x10', 0, 0],
+    ['0b11', 0, 0],
+    ['0o17', 0, 0],
+    ['1e3', 0, 0],
+    ['007', 7, 7],
+    ['.5', 0.5, 0.5],
+    [' 12 ', 12, 12],
+    ['1.2.3', 0, 0],
   ])('%p reads %p, in a retry field %p', (text, number, retry) => {
     expect(readNumber(text)).toBe(number);
     expect(readRetryNumber(text)).toBe(retry);

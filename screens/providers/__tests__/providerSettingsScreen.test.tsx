@@ -12,6 +12,8 @@ const mockTest = jest.fn<Promise<ProviderTestResult>, [Omit<ProviderEntry, 'name
 
 jest.mock('../../../client', () => ({
   ...jest.requireActual<object>('../../../client/session/errorText'),
+  ...jest.requireActual<object>('../../../client/conversation/latestLoad'),
+  ...jest.requireActual<object>('../../../client/conversation/valueStore'),
   settingsApi: {
     getProviderChain: () => mockGetChain(),
     updateProviderChain: (chain: ProviderChain) => mockUpdateChain(chain),
@@ -153,6 +155,17 @@ describe('number fields', () => {
     });
     expect(mockUpdateChain.mock.calls[0][0].providers[0].max_tokens).toBe(-5);
   });
+
+  it('read "Max tokens" as a decimal: a hex text is no number', async () => {
+    await show();
+    fireEvent(field('Max tokens'), 'focus');
+    fireEvent.changeText(field('Max tokens'), '0x10');
+    fireEvent(field('Max tokens'), 'blur');
+    expect(field('Max tokens').props.value).toBe('0');
+    mockUpdateChain.mockImplementationOnce(async (chain) => chain);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
+    expect(mockUpdateChain.mock.calls[0][0].providers[0].max_tokens).toBe(0);
+  });
 });
 
 describe('connection test', () => {
@@ -215,12 +228,16 @@ describe('saving', () => {
     expect(field('Max retries').props.value).toBe('3');
   });
 
-  it('a failed save shows its message and keeps the edits', async () => {
+  it('a failed save shows its message, keeps the edits and can be saved again', async () => {
     await show();
     fireEvent.changeText(field('Model'), 'edited');
-    mockUpdateChain.mockRejectedValueOnce(new Error('providers.0.base_url: invalid'));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
+    const answer = deferred<SaveAnswer>();
+    mockUpdateChain.mockReturnValueOnce(answer.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
+    await act(async () => answer.reject(new Error('providers.0.base_url: invalid')));
     expect(showAlert).toHaveBeenCalledWith('Could not save', 'providers.0.base_url: invalid');
     expect(field('Model').props.value).toBe('edited');
+    expect(screen.getByRole('button', { name: 'Save' })).not.toBeDisabled();
   });
 });

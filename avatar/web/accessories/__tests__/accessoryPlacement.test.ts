@@ -1,28 +1,26 @@
 /** @jest-environment node */
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-
 import { Canvas, Path2D as NodePath2D, createCanvas } from '@napi-rs/canvas';
 
 import { botAvatarShapes, restPose, type BotAvatarPose } from '../../../core';
 import { buildDrawConfig, type BotAvatarLookProps } from '../../config';
 import { drawBotAvatarFrame } from '../../frame';
+import { idleState } from '../../idleQueue';
 import type { Context2D, WearOptions } from '../../types';
-import { headphoneRigBuilds } from '../headphones';
-import { meshCacheMisses } from '../meshKit';
+import { headphoneRig, headphoneRigBuilds } from '../headphones';
+import { accessoryCamera, meshCacheMisses } from '../mesh';
 import { drawFrontAccessories, drawHeadphonesBehind } from '../passes';
 import { headMetrics } from '../primitives';
 
 const g = globalThis as Record<string, unknown>;
-const OUT = path.join(__dirname, '../../../../artifacts/avatar-web-accessories');
 beforeAll(() => {
   g.Path2D = NodePath2D;
   g.OffscreenCanvas = Canvas;
-  mkdirSync(OUT, { recursive: true });
 });
 afterAll(() => {
   delete g.Path2D;
   delete g.OffscreenCanvas;
+  // The drawings queued fur bakes, which would keep the worker baking after the last test.
+  idleState.idleJobs.length = 0;
 });
 
 const SIZE = 100;
@@ -34,7 +32,6 @@ const BODY = '#808080';
 
 interface Picture {
   data: Uint8ClampedArray;
-  save(name: string): void;
 }
 
 function draw(look: BotAvatarLookProps, change: Partial<BotAvatarPose> = {}): Picture {
@@ -49,10 +46,7 @@ function draw(look: BotAvatarLookProps, change: Partial<BotAvatarPose> = {}): Pi
     config,
   );
   const { data } = ctx.getImageData(0, 0, SIDE, SIDE);
-  return {
-    data,
-    save: (name) => writeFileSync(path.join(OUT, `${name}.png`), canvas.toBuffer('image/png')),
-  };
+  return { data };
 }
 
 /** The box of pixels that the accessory colour dominates: green well above red and blue. */
@@ -80,7 +74,6 @@ const head = () => headMetrics(new Path2D(botAvatarShapes.circle) as unknown as 
 describe('where the accessories land on the head', () => {
   it.each(['beret', 'beanie', 'party'] as const)('puts the %s on top of the head', (hat) => {
     const picture = draw({ type: 'circle', hat });
-    picture.save(`hat-${hat}`);
     const box = greenBox(picture)!;
     const top = toCanvasY(head().top);
     expect(box).not.toBeNull();
@@ -93,7 +86,6 @@ describe('where the accessories land on the head', () => {
   it('puts a gold crown on top and ignores the accessory colour', () => {
     const green = draw({ type: 'circle', hat: 'crown' });
     const red = draw({ type: 'circle', hat: 'crown', accessoryColor: '#e01010' });
-    green.save('hat-crown');
     expect(Buffer.from(green.data).equals(Buffer.from(red.data))).toBe(true);
     // Gold pixels (red and green high, blue low) above the head's top.
     let gold = 0;
@@ -108,7 +100,6 @@ describe('where the accessories land on the head', () => {
 
   it('puts the bow tie below the face and the glasses on the eyes line', () => {
     const bow = draw({ type: 'circle', bowTie: true });
-    bow.save('bow-tie');
     const box = greenBox(bow)!;
     expect(box[1]).toBeGreaterThan(toCanvasY(50 + 22) - 8);
     expect(box[3]).toBeLessThan(toCanvasY(head().bottom) + 4);
@@ -117,7 +108,6 @@ describe('where the accessories land on the head', () => {
     for (const glasses of ['round', 'square', 'shades'] as const) {
       const bare = draw({ type: 'circle', color: '#f0f0f0' });
       const worn = draw({ type: 'circle', color: '#f0f0f0', glasses });
-      worn.save(`glasses-${glasses}`);
       // The rims are near black: rows where the glasses darken the face.
       const rows: number[] = [];
       for (let y = 0; y < SIDE; y++) {
@@ -230,7 +220,7 @@ describe('the passes round the body', () => {
   });
 
   it('builds the headphone rig once for both passes of a frame, and again when the light turns', () => {
-    draw({ type: 'circle', headphones: true }, { yaw: 0.3 }).save('headphones-turned');
+    draw({ type: 'circle', headphones: true }, { yaw: 0.3 });
     const builds = headphoneRigBuilds();
     const misses = meshCacheMisses();
     draw({ type: 'circle', headphones: true }, { yaw: 0.3 });
@@ -240,6 +230,29 @@ describe('the passes round the body', () => {
     expect(headphoneRigBuilds()).toBe(builds + 1);
     expect(meshCacheMisses()).toBe(misses);
     draw({ type: 'circle', headphones: true, light: 200 }, { yaw: 0.31 });
+    expect(headphoneRigBuilds()).toBe(builds + 2);
+  });
+
+  it('gives a new head under the same camera and colour its own rig, and keeps the first', () => {
+    const camera = accessoryCamera({ cy: 0.96, sy: 0.28, cp: 1, sp: 0, lx: 0.5, ly: -0.87 }, 2, {});
+    const heads = (['circle', 'cat'] as const).map((type) =>
+      headMetrics(new Path2D(botAvatarShapes[type]) as unknown as Path2D)!,
+    );
+    const builds = headphoneRigBuilds();
+    const [first, second] = heads.map((head) => headphoneRig(camera, head, ACCESSORY));
+    expect(headphoneRigBuilds()).toBe(builds + 2);
+    // The cups sit at each head's own sides.
+    heads.forEach((head, k) => {
+      const rig = [first, second][k];
+      expect(rig.seats.map((seat) => seat.c[0])).toEqual([
+        head.left + 0.02 * (head.right - head.left),
+        head.right - 0.02 * (head.right - head.left),
+      ]);
+    });
+    expect(heads[0].left).not.toBe(heads[1].left);
+    // Two avatars drawn in turn keep their rigs.
+    expect(headphoneRig(camera, heads[0], ACCESSORY)).toBe(first);
+    expect(headphoneRig(camera, heads[1], ACCESSORY)).toBe(second);
     expect(headphoneRigBuilds()).toBe(builds + 2);
   });
 

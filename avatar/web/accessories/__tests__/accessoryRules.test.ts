@@ -8,7 +8,7 @@ import { bowTieSize } from '../bowTie';
 import { drawGlasses } from '../glasses';
 import { drawBeanie, drawCrown } from '../hats';
 import { hullTopAt } from '../headphones';
-import { accessoryCamera, setMeshOwner } from '../meshKit';
+import { accessoryCamera } from '../mesh';
 import { headMetrics, measureHeadMask, type HeadMetrics } from '../primitives';
 
 const g = globalThis as Record<string, unknown>;
@@ -43,11 +43,10 @@ const straight = { cy: 1, sy: 0, cp: 1, sp: 0, lx: 0.5, ly: -0.87 };
 describe('hats', () => {
   it('knits stitches and ribs into a large beanie only', () => {
     const stitched = (px: number) => {
-      setMeshOwner(circle());
       const { ctx, strokes } = counted(px);
       drawBeanie(
         ctx as unknown as Context2D,
-        accessoryCamera(straight, px),
+        accessoryCamera(straight, px, circle()),
         circle(),
         '#3070d0',
         null,
@@ -62,8 +61,7 @@ describe('hats', () => {
   it('draws the same fuzzy hats in every frame', () => {
     const picture = () => {
       const { canvas, ctx } = counted(2);
-      setMeshOwner(circle());
-      const camera = accessoryCamera({ ...straight, cy: 0.9, sy: 0.44 }, 2);
+      const camera = accessoryCamera({ ...straight, cy: 0.9, sy: 0.44 }, 2, circle());
       drawBeanie(ctx as unknown as Context2D, camera, circle(), '#d06030', null);
       return canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data;
     };
@@ -72,7 +70,6 @@ describe('hats', () => {
 
   it('leaves out the stones and studs that turn away from the viewer', () => {
     const filled = (yaw: number) => {
-      setMeshOwner(circle());
       const { ctx } = counted(2);
       let gems = 0;
       const fill = ctx.fill.bind(ctx);
@@ -81,7 +78,7 @@ describe('hats', () => {
         (fill as (...b: unknown[]) => void)(...a);
       };
       const view = { ...straight, cy: Math.cos(yaw), sy: Math.sin(yaw) };
-      drawCrown(ctx as unknown as Context2D, accessoryCamera(view, 2), circle(), null);
+      drawCrown(ctx as unknown as Context2D, accessoryCamera(view, 2, circle()), circle(), null);
       return gems;
     };
     // One sparkle per stone facing the viewer: three of five head-on; turned 0.9 rad to the

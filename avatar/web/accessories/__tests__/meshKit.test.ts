@@ -16,17 +16,16 @@ import {
   projectMesh,
   projectedSphere,
   segmentsForPixels,
-  setMeshOwner,
   superellipseProfile,
   type MeshCamera,
   type ProjectedMesh,
   type SurfaceMesh,
-} from '../meshKit';
+} from '../mesh';
 
 const { cos, sin, PI, hypot } = Math;
 
 const front = (px = 1): MeshCamera =>
-  makeCamera([1, 0, 0, 0, 1, 0, 0, 0, 1], [0, 0, 0], [0, 0, 1], [0, 0, 1], px);
+  makeCamera([1, 0, 0, 0, 1, 0, 0, 0, 1], [0, 0, 0], [0, 0, 1], [0, 0, 1], px, {});
 
 /** A context that records the polygons it fills, one list of points per fill. */
 function recorder() {
@@ -71,6 +70,7 @@ describe('camera and projection', () => {
     const cam = accessoryCamera(
       { cy: cos(yaw), sy: sin(yaw), cp: cos(pitch), sp: sin(pitch), lx: 0, ly: -1 },
       2,
+      {},
     );
     expect(cam.toScreen([50, 50, 0])).toEqual([0, 0]);
     // A point in front of the head moves toward the turn and comes toward the viewer.
@@ -84,7 +84,7 @@ describe('camera and projection', () => {
   });
 
   it('projects every vertex as toScreen and depth do, normals through the same turn', () => {
-    const cam = accessoryCamera({ cy: 0.8, sy: 0.6, cp: 1, sp: 0, lx: 1, ly: 0 }, 1);
+    const cam = accessoryCamera({ cy: 0.8, sy: 0.6, cp: 1, sp: 0, lx: 1, ly: 0 }, 1, {});
     const mesh = buildParamMesh((u, v) => [50 + 10 * u, 40 + 10 * v, 5], 2, 2, [55, 45, -10]);
     const p = projectMesh(cam, mesh);
     for (let k = 0; k < 9; k++) {
@@ -225,11 +225,10 @@ describe('painter', () => {
   });
 
   it('paints a sphere as a solid disc with no seams between its strips', () => {
-    setMeshOwner({});
     const canvas = createCanvas(100, 100);
     const ctx = canvas.getContext('2d');
     ctx.setTransform(2, 0, 0, 2, 50, 50);
-    const cam = makeCamera([1, 0, 0, 0, 1, 0, 0, 0, 1], [0, 0, 0], [0, 0, 1], [0, 0, 1], 2);
+    const cam = makeCamera([1, 0, 0, 0, 1, 0, 0, 0, 1], [0, 0, 0], [0, 0, 1], [0, 0, 1], 2, {});
     const ball = projectedSphere(cam, 'test-ball', [0, 0, 0], 20, 20, 10);
     paintMeshLayers(
       ctx as unknown as Context2D,
@@ -302,16 +301,15 @@ describe('mesh cache', () => {
   it('empties an owner whole when a miss finds more than 240 meshes, other owners untouched', () => {
     const a = {};
     const b = {};
-    setMeshOwner(b);
-    cachedMesh('kept', tiny);
-    setMeshOwner(a);
-    for (let k = 0; k < 241; k++) cachedMesh(`m${k}`, tiny);
+    cachedMesh(b, 'kept', tiny);
+    for (let k = 0; k < 241; k++) cachedMesh(a, `m${k}`, tiny);
     expect(meshCacheSize(a)).toBe(241);
-    const first = cachedMesh('m0', tiny);
-    expect(cachedMesh('m0', tiny)).toBe(first);
+    const first = cachedMesh(a, 'm0', tiny);
+    expect(cachedMesh(a, 'm0', tiny)).toBe(first);
+    expect(cachedMesh(b, 'm0', tiny)).not.toBe(first);
     expect(meshCacheSize(a)).toBe(241);
-    cachedMesh('one more', tiny);
+    cachedMesh(a, 'one more', tiny);
     expect(meshCacheSize(a)).toBe(1);
-    expect(meshCacheSize(b)).toBe(1);
+    expect(meshCacheSize(b)).toBe(2);
   });
 });

@@ -3,7 +3,7 @@ import { Canvas, Path2D as NodePath2D, createCanvas } from '@napi-rs/canvas';
 
 import { botAvatarShapes, botAvatarTypes } from '../../../core';
 import type { Context2D } from '../../types';
-import { makeCamera, setMeshOwner } from '../meshKit';
+import { makeCamera } from '../mesh';
 import {
   drawContactShadow,
   drawPompom,
@@ -146,7 +146,8 @@ describe('seeded patterns', () => {
 });
 
 describe('drawn primitives', () => {
-  const camera = () => makeCamera([1, 0, 0, 0, 1, 0, 0, 0, 1], [0, 0, 0], [0, 0, 1], [0, 0, 1], 4);
+  const camera = () =>
+    makeCamera([1, 0, 0, 0, 1, 0, 0, 0, 1], [0, 0, 0], [0, 0, 1], [0, 0, 1], 4, {});
 
   it('draws no contact shadow with a zero radius, a dark soft one otherwise', () => {
     const canvas = createCanvas(40, 40);
@@ -163,7 +164,6 @@ describe('drawn primitives', () => {
 
   it('draws a pompom the same twice, a fuzzy ball around its centre', () => {
     const pictures = [0, 1].map(() => {
-      setMeshOwner({});
       const canvas = createCanvas(64, 64);
       const ctx = canvas.getContext('2d');
       ctx.setTransform(4, 0, 0, 4, 32, 32);

@@ -3,19 +3,14 @@ import { createHash } from 'node:crypto';
 
 import type { BotAvatarForm } from '../../../core';
 import { smooth } from '../../../core';
-import {
-  FIELD_CELL,
-  FIELD_N,
-  buildFurSprites,
-  combedDirectionAt,
-  signedDistanceAt,
-  type FurBake,
-} from '../bake';
+import { buildFurSprites } from '../bake';
+import { FIELD_CELL, FIELD_N, combedDirectionAt, signedDistanceAt } from '../fields';
+import type { FurBake } from '../furBake';
 import { strandFrameAt } from '../strands';
 import { furSpriteCache } from '../cache';
 import { hairBatches, FIRST_HAIR_LAYER, toneBucket } from '../hairLayers';
 import { FUR_DEFAULTS } from '../../types';
-import { digestOf, formOf, installNodeCanvas, pixelsOf, saveSheet } from '../testing/canvas';
+import { digestOf, formOf, installNodeCanvas, pixelsOf } from '../testing/canvas';
 
 // Installed at once: the describe blocks bake while the suite is collected.
 const remove = installNodeCanvas();
@@ -40,9 +35,9 @@ const clover64 = formOf('clover', 64);
 
 describe('the step list', () => {
   it.each([
-    [192, 53],
-    [320, 74],
-    [512, 105],
+    [192, 74],
+    [320, 113],
+    [512, 166],
   ])('at tier %i has %i steps with the default settings', (R, count) => {
     const { build } = bakeWithState(clover64, `steps${R}`, R, false);
     expect(build.steps).toHaveLength(count);
@@ -99,7 +94,8 @@ describe('a whole bake', () => {
       r.backSoft,
     ];
     expect(digestOf(layers(b))).toBe(digestOf(layers(a)));
-    saveSheet('bake-clover-192', layers(a), 264);
+    // The images too, hairs and wisps included: cutting the bake into more steps changes none.
+    expect(digestOf(layers(a)).slice(0, 16)).toBe('53945ebfc904b0be');
   });
 
   it('stores its nine images at the tier’s sizes', () => {

@@ -1,5 +1,7 @@
 /** @jest-environment node */
-import { backLightRecord, idleState } from '../../idleQueue';
+import { backLightRecord } from '../../backLight';
+import { bakeProgress } from '../../bakeProgress';
+import { idleState } from '../../idleQueue';
 import { FUR_DEFAULTS } from '../../types';
 import * as cache from '../cache';
 import {
@@ -23,10 +25,10 @@ const LY = -Math.cos((295 * Math.PI) / 180);
 beforeEach(() => {
   jest.useFakeTimers();
   cache.furSpriteCache.clear();
-  idleState.pendingFurBuilds.clear();
+  bakeProgress.pendingFurBuilds.clear();
   idleState.idleJobs.length = 0;
   idleState.urgentCount = 0;
-  idleState.bakeDeferred = false;
+  bakeProgress.bakeDeferred = false;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -80,7 +82,7 @@ describe('the cache', () => {
     try {
       expect(furSpritesFor(form, 'nocanvas', 9.75, 150, false, LX, LY)).toMatchObject({ R: 192 });
       expect(idleState.idleJobs).toHaveLength(0);
-      expect(idleState.pendingFurBuilds.size).toBe(0);
+      expect(bakeProgress.pendingFurBuilds.size).toBe(0);
       const record = [...cache.furSpriteCache.values()][0];
       expect(record.R).toBe(192);
       expect(record.mask).toBeNull();
@@ -94,10 +96,10 @@ describe('the cache', () => {
 describe('requests', () => {
   it('queue a tier-192 stand-in ahead of a first tier-320 bake and return it once stored', () => {
     expect(furSpritesFor(form, 'circle', 9.75, 300, false, LX, LY)).toBeUndefined();
-    expect(idleState.bakeDeferred).toBe(true);
-    expect(idleState.pendingFurBuilds.size).toBe(2);
-    expect(idleState.idleJobs).toHaveLength(53 + 74);
-    for (let i = 0; i < 53; i++) idleState.idleJobs.shift()!();
+    expect(bakeProgress.bakeDeferred).toBe(true);
+    expect(bakeProgress.pendingFurBuilds.size).toBe(2);
+    expect(idleState.idleJobs).toHaveLength(74 + 113);
+    for (let i = 0; i < 74; i++) idleState.idleJobs.shift()!();
     const small = furSpritesFor(form, 'circle', 9.75, 300, false, LX, LY);
     expect(small?.R).toBe(192);
     drainJobs();
@@ -107,17 +109,40 @@ describe('requests', () => {
   it('queue no stand-in while avatars wait to be revealed', () => {
     idleState.urgentCount = 1;
     furSpritesFor(form, 'urgent', 9.75, 300, false, LX, LY);
-    expect(idleState.idleJobs).toHaveLength(74);
-    expect(idleState.pendingFurBuilds.size).toBe(1);
+    expect(idleState.idleJobs).toHaveLength(113);
+    expect(bakeProgress.pendingFurBuilds.size).toBe(1);
   });
 
   it('with now bake in full before returning and leave nothing pending', () => {
     const record = furSpritesFor(form, 'now', 9.75, 150, true, LX, LY);
     expect(record?.R).toBe(192);
     expect(record?.mask).not.toBeNull();
-    expect(idleState.pendingFurBuilds.size).toBe(0);
+    expect(bakeProgress.pendingFurBuilds.size).toBe(0);
     expect(idleState.idleJobs).toHaveLength(0);
     expect(bakeFurSpritesNow(form, 'now', 9.75, 150, LX, LY)).toBe(record);
+  });
+
+  it('baked at once, leave no queued bake of the same key to store a second set later', () => {
+    const finish = jest.spyOn(cache, 'finishFurBuild');
+    const key = furCacheKey(
+      'race',
+      9.75,
+      192,
+      lightSector(LX, LY),
+      FUR_DEFAULTS,
+      backLightRecord(LX, LY),
+    );
+    furSpritesFor(form, 'race', 9.75, 150, false, LX, LY);
+    // A third of the queued bake has run when a draw asks for the set at once.
+    for (let i = 0; i < 25; i++) idleState.idleJobs.shift()!();
+    expect(furBakeQueued(key)).toBe(true);
+    const record = bakeFurSpritesNow(form, 'race', 9.75, 150, LX, LY);
+    expect(furBakeQueued(key)).toBe(false);
+    expect(bakeProgress.pendingFurBuilds.has(key)).toBe(false);
+    drainJobs();
+    expect(finish.mock.calls.filter(([k]) => k === key)).toHaveLength(1);
+    expect(cache.furSpriteCache.get(key)).toBe(record);
+    finish.mockRestore();
   });
 
   it('cancel the oldest of three keys in one slot, and a new request of it bakes afresh', () => {
@@ -132,10 +157,10 @@ describe('requests', () => {
     furSpritesFor(form, 'slot', 9.75, 150, false, LX, LY, furs[1]);
     furSpritesFor(form, 'slot', 9.75, 150, false, LX, LY, furs[2]);
     expect(furBakeQueued(keys[0])).toBe(false);
-    expect(idleState.pendingFurBuilds.has(keys[0])).toBe(false);
+    expect(bakeProgress.pendingFurBuilds.has(keys[0])).toBe(false);
     // Asked again: a fresh bake from the first step, while the old one's jobs stay dead.
     furSpritesFor(form, 'slot', 9.75, 150, false, LX, LY, furs[0]);
-    expect(idleState.pendingFurBuilds.has(keys[0])).toBe(true);
+    expect(bakeProgress.pendingFurBuilds.has(keys[0])).toBe(true);
     drainJobs();
     const stores = finish.mock.calls.filter(([key]) => key === keys[0]);
     expect(stores).toHaveLength(1);

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { Canvas, Path2D as NodePath2D } from '@napi-rs/canvas';
 
 import { bakeBotAvatarForm, botAvatarShapes, type BotAvatarForm } from '../../../core';
-import { rasterizeShapeMask } from '../../idleQueue';
+import { rasterizeShapeMask } from '../../shapeMask';
 import type { AnyCanvas } from '../../types';
 
 const g = globalThis as Record<string, unknown>;

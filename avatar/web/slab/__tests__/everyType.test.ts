@@ -5,7 +5,7 @@ import { botAvatarTypes, restPose } from '../../../core';
 import { buildDrawConfig } from '../../config';
 import { drawBotAvatarFrame } from '../../frame';
 import { installNodeCanvas, savePng } from '../../fur/testing/canvas';
-import { takeDeferredFlag } from '../../idleQueue';
+import { takeDeferredFlag } from '../../bakeProgress';
 import type { Context2D } from '../../types';
 
 const remove = installNodeCanvas();

@@ -2,7 +2,8 @@
 import { botAvatarCapFrame, type BotAvatarForm } from '../../../core';
 import { emptyFurSprites, type FurSprites } from '../../fur';
 import { formOf, installNodeCanvas, outlineOf, pixelsOf } from '../../fur/testing/canvas';
-import { idleState, makeCanvas } from '../../idleQueue';
+import { makeCanvas } from '../../canvas';
+import { idleState } from '../../idleQueue';
 import { colorToLinear, createMatcap, sliceProfile } from '../../shading';
 import type { Context2D } from '../../types';
 import { buildFabricMatcap } from '../fabricMatcap';

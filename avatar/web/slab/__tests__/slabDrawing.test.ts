@@ -1,101 +1,12 @@
 /** @jest-environment node */
-import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
+import { createCanvas } from '@napi-rs/canvas';
 
-import { botAvatarPresets } from '../../../core';
-import { bodyColorSet } from '../../bodyColorSet';
-import { formCache } from '../../idleQueue';
-import {
-  FUR_DEFAULTS,
-  SHADING_DEFAULTS,
-  type CanvasDrawConfig,
-  type Context2D,
-  type SlabLightOptions,
-  type SlabView,
-} from '../../types';
-import { installNodeCanvas, outlineOf, savePng } from '../../fur/testing/canvas';
-import { drawBodySlab } from '../drawBodySlab';
+import { formCache } from '../../formCache';
+import { installNodeCanvas } from '../../fur/testing/canvas';
+import { DEG, drawSlab, type Drawn } from '../testing/slabScene';
 
 const remove = installNodeCanvas();
 afterAll(() => remove());
-
-interface Drawn {
-  ctx: SKRSContext2D;
-  side: number;
-  alpha(x: number, y: number): number;
-  rgb(x: number, y: number): [number, number, number];
-}
-
-const DEG = Math.PI / 180;
-
-function drawSlab(
-  type: keyof typeof botAvatarPresets,
-  shading: 'plastic' | 'fabric',
-  size: number,
-  yaw = 0,
-  pitch = 0,
-  still = true,
-  canvas = createCanvas(Math.round(1.5 * size), Math.round(1.5 * size)),
-): Drawn & { drew: boolean } {
-  const side = canvas.width;
-  const ctx = canvas.getContext('2d');
-  const defaults = shading === 'fabric' ? SHADING_DEFAULTS.fabric : SHADING_DEFAULTS.other;
-  const colour = botAvatarPresets[type]?.color ?? '#41C4FF';
-  const config: CanvasDrawConfig = {
-    path: outlineOf(type),
-    typeKey: type,
-    shading,
-    face: 'eyes',
-    faceX: 50,
-    faceY: 50,
-    faceScale: 1,
-    color: colour,
-    ink: '#000',
-    fur: FUR_DEFAULTS,
-  };
-  const u = size / 100;
-  const cyw = Math.cos(yaw);
-  const cpw = Math.cos(pitch);
-  const a = defaults.light * DEG;
-  const view: SlabView = {
-    cy: cyw,
-    sy: Math.sin(yaw),
-    cp: cpw,
-    sp: Math.sin(pitch),
-    facing: cyw * cpw,
-    roll: 0,
-    lx: Math.sin(a),
-    ly: -Math.cos(a),
-    halfDepth: 15 * 0.65,
-    dev: size,
-    ctm: [u, 0, 0, u, side / 2, side / 2 + 0.1 * size],
-    still,
-    round: 1,
-  };
-  const look: SlabLightOptions = {
-    shadow: defaults.shadow,
-    highlight: defaults.highlight,
-    spread: defaults.spread,
-    rim: defaults.rim,
-    vivid: 0,
-    front: 32 * DEG,
-    shine: 0,
-    sheen: 0,
-    backSoft: 1,
-  };
-  const colours = bodyColorSet(colour, look.shadow, look.highlight);
-  const drew = drawBodySlab(ctx as unknown as Context2D, config, view, colours, look);
-  const { data } = ctx.getImageData(0, 0, side, side);
-  return {
-    drew,
-    ctx,
-    side,
-    alpha: (x, y) => data[(Math.round(y) * side + Math.round(x)) * 4 + 3],
-    rgb: (x, y) => {
-      const o = (Math.round(y) * side + Math.round(x)) * 4;
-      return [data[o], data[o + 1], data[o + 2]];
-    },
-  };
-}
 
 describe('the slab', () => {
   beforeAll(() => formCache.clear());
@@ -178,28 +89,40 @@ describe('the slab', () => {
   });
 });
 
-describe('pictures', () => {
-  it('of plastic and fabric bodies at three turns are written for a look', () => {
-    const types = ['clover', 'cat', 'ghost', 'star'] as const;
-    const turns: [number, number][] = [
-      [0, 0],
-      [25 * DEG, 8 * DEG],
-      [-50 * DEG, -12 * DEG],
-    ];
-    const cell = 300;
-    const sheet = createCanvas(cell * types.length, cell * 2 * turns.length);
-    const sctx = sheet.getContext('2d');
-    sctx.fillStyle = '#f4f1ec';
-    sctx.fillRect(0, 0, sheet.width, sheet.height);
-    types.forEach((type, i) => {
-      (['plastic', 'fabric'] as const).forEach((shading, s) => {
-        turns.forEach(([yaw, pitch], t) => {
-          const canvas = createCanvas(cell, cell);
-          drawSlab(type, shading, 200, yaw, pitch, true, canvas);
-          sctx.drawImage(canvas, i * cell, (s * turns.length + t) * cell);
+describe('a turned slab', () => {
+  const turns: [number, number][] = [
+    [0, 0],
+    [25 * DEG, 8 * DEG],
+    [-50 * DEG, -12 * DEG],
+  ];
+  // The columns holding opaque pixels of the body, left to right.
+  const opaqueWidth = (d: Drawn): number => {
+    let x0 = d.side;
+    let x1 = -1;
+    for (let y = 0; y < d.side; y++) {
+      for (let x = 0; x < d.side; x++) {
+        if (d.alpha(x, y) <= 128) continue;
+        x0 = Math.min(x0, x);
+        x1 = Math.max(x1, x);
+      }
+    }
+    return x1 - x0 + 1;
+  };
+
+  it.each(['clover', 'cat', 'ghost', 'star'] as const)(
+    '%s narrows as it turns away, its side keeping it wider than its turned front alone',
+    (type) => {
+      for (const shading of ['plastic', 'fabric'] as const) {
+        const widths = turns.map(([yaw, pitch]) => {
+          const d = drawSlab(type, shading, 200, yaw, pitch, true);
+          expect(d.drew).toBe(true);
+          expect(d.alpha(150, 170)).toBe(255);
+          return opaqueWidth(d);
         });
-      });
-    });
-    savePng('slab-gallery', sheet as never);
-  });
+        expect(widths[1]).toBeLessThan(widths[0]);
+        expect(widths[2]).toBeLessThan(widths[1]);
+        expect(widths[2]).toBeGreaterThan(Math.cos(50 * DEG) * widths[0] + 10);
+      }
+    },
+  );
 });

@@ -1,0 +1,216 @@
+// Standard base64 (RFC 4648, section 4) between bytes and text, built over whatever native
+// helpers the JavaScript engine offers, with loops of our own where it offers none. Every path
+// gives the same text and the same bytes; the helpers only do the heavy part faster.
+
+import { ALPHABET, DECODE, DECODE_PAIRS, LITTLE_ENDIAN, PAIR_CODES, PAIRS } from './base64Alphabet';
+
+/** The engine's native helpers that the codec may use; each one is optional. */
+export interface Base64Helpers {
+  /** A native UTF-8 encoder: copies the codes of ASCII text into bytes in one call. */
+  encoder?: {
+    encodeInto(source: string, destination: Uint8Array): { read?: number; written?: number };
+  };
+  /** A native UTF-8 decoder: turns the codes of ASCII text back into text in one call. */
+  decoder?: { decode(input: Uint8Array): string };
+  /** The engine's own btoa: base64 of a string of byte values. */
+  btoa?: (binary: string) => string;
+  /** The engine's own atob: the byte values of base64 text, as a string; throws on bad text. */
+  atob?: (text: string) => string;
+}
+
+export interface Base64Codec {
+  /** Standard base64 of the bytes, with "=" padding. */
+  bytesToBase64(bytes: Uint8Array): string;
+  /**
+   * The bytes of base64 text. Every character outside the standard alphabet is dropped first
+   * ("=", line breaks, blanks, and the "-" and "_" of the URL-safe alphabet), so text without
+   * its padding decodes as padded text does; bits left over at the end are dropped.
+   */
+  base64ToBytes(text: string): Uint8Array;
+}
+
+// String.fromCharCode takes the bytes as arguments, and engines limit how many one call may
+// pass, so the string of byte values is built a slice at a time.
+const BINARY_SLICE = 4096;
+
+/** The characters of the first `whole` bytes (a multiple of three), built from pairs. */
+function pairGroups(bytes: Uint8Array, whole: number): string {
+  // Tables are taken into locals before a loop: an imported name, compiled to CommonJS, is a
+  // property read on every use.
+  const pairs = PAIRS;
+  let text = '';
+  for (let i = 0; i < whole; i += 3) {
+    const group = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    text += pairs[group >>> 12];
+    text += pairs[group & 4095];
+  }
+  return text;
+}
+
+/** The characters of the one or two bytes after `whole`, with their padding. */
+function tail(bytes: Uint8Array, whole: number): string {
+  const left = bytes.length - whole;
+  if (left === 1) return PAIRS[bytes[whole] << 4] + '==';
+  if (left === 2) {
+    const group = (bytes[whole] << 10) | (bytes[whole + 1] << 2);
+    return PAIRS[group >>> 6] + ALPHABET[group & 63] + '=';
+  }
+  return '';
+}
+
+// btoa is used only where fromCharCode takes a typed array as its list of arguments; an engine
+// that refused one would fail every encoding, so this is tried once instead of assumed.
+const TYPED_ARGUMENTS = (() => {
+  try {
+    return (
+      String.fromCharCode.apply(null, Uint8Array.of(65, 255) as unknown as number[]) === 'A\u00ff'
+    );
+  } catch {
+    return false;
+  }
+})();
+
+/** The string whose character codes are the bytes. */
+function binaryString(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += BINARY_SLICE) {
+    const slice = bytes.subarray(i, i + BINARY_SLICE);
+    // fromCharCode reads any array-like list of numbers; its type asks for an array.
+    binary += String.fromCharCode.apply(null, slice as unknown as number[]);
+  }
+  return binary;
+}
+
+/**
+ * The bytes of the first `length` character codes (any code above 127 stands for a character
+ * outside the alphabet): groups of four alphabet characters as one 32-bit word of codes, two
+ * codes per table look-up, the word read whole where `words` views the codes on a little-endian
+ * machine; and one character at a time around anything else, which is skipped.
+ */
+function decodeCodes(codes: Uint8Array, words: Uint32Array | null, length: number): Uint8Array {
+  // floor(6n / 8) bytes for n kept characters; n is at most the number of codes.
+  const bytes = new Uint8Array(Math.floor((length * 6) / 8));
+  const single = DECODE;
+  const pairs = DECODE_PAIRS;
+  const whole = length - 3;
+  let o = 0;
+  let i = 0;
+  let bits = 0;
+  let held = 0;
+  while (i < length) {
+    while (bits === 0 && i < whole) {
+      // Past a skipped character the groups no longer start on a word.
+      const word =
+        (i & 3) === 0 && words !== null
+          ? words[i >> 2]
+          : codes[i] | (codes[i + 1] << 8) | (codes[i + 2] << 16) | (codes[i + 3] << 24);
+      const high = pairs[word & 0xffff];
+      const low = pairs[word >>> 16];
+      if ((high | low) < 0) break;
+      bytes[o] = high >>> 4;
+      bytes[o + 1] = ((high & 15) << 4) | (low >>> 8);
+      bytes[o + 2] = low & 255;
+      o += 3;
+      i += 4;
+    }
+    if (i >= length) break;
+    const value = single[codes[i++]];
+    if (value < 0) continue;
+    held = ((held << 6) | value) & 0xffffff;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      bytes[o++] = (held >>> bits) & 255;
+    }
+  }
+  return o === bytes.length ? bytes : bytes.slice(0, o);
+}
+
+/** A base64 codec that uses the given native helpers and its own loops for the rest. */
+export function createBase64Codec(helpers: Base64Helpers): Base64Codec {
+  const { encoder, decoder, btoa, atob } = helpers;
+  // Scratch buffers, reused from call to call and grown as needed.
+  let words = new Uint32Array(0);
+  let codes = new Uint8Array(0);
+  let codeWords: Uint32Array | null = null;
+
+  const codesFor = (length: number) => {
+    if (codes.length < length) {
+      // A whole number of words, so that the word view covers every code.
+      const room = (Math.max(length, 2 * codes.length) + 3) & ~3;
+      codes = new Uint8Array(room);
+      codeWords = LITTLE_ENDIAN ? new Uint32Array(codes.buffer) : null;
+    }
+    return codes;
+  };
+
+  // Each group's four characters as one 32-bit word of codes, turned into text by the native
+  // decoder; the word holds its codes in order only on a little-endian machine.
+  const wordGroups = (bytes: Uint8Array, whole: number, native: NonNullable<typeof decoder>) => {
+    const groups = whole / 3;
+    if (words.length < groups) words = new Uint32Array(Math.max(groups, 2 * words.length));
+    const out = words;
+    const pairCodes = PAIR_CODES;
+    for (let i = 0, o = 0; i < whole; i += 3, o++) {
+      const group = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+      out[o] = pairCodes[group >>> 12] | (pairCodes[group & 4095] << 16);
+    }
+    return native.decode(new Uint8Array(out.buffer, 0, groups * 4));
+  };
+
+  const groupsOf: (bytes: Uint8Array, whole: number) => string =
+    decoder && LITTLE_ENDIAN ? (bytes, whole) => wordGroups(bytes, whole, decoder) : pairGroups;
+
+  // With both, the words go first: under a JIT they are several times faster than the string of
+  // bytes that btoa needs (an interpreter favours btoa, and the phone hands in no decoder).
+  const bytesToBase64 =
+    btoa && TYPED_ARGUMENTS && !(decoder && LITTLE_ENDIAN)
+      ? (bytes: Uint8Array) => btoa(binaryString(bytes))
+      : (bytes: Uint8Array) => {
+          const whole = bytes.length - (bytes.length % 3);
+          return groupsOf(bytes, whole) + tail(bytes, whole);
+        };
+
+  // The text's codes, by the native encoder when it has one and the text is all ASCII (then
+  // every character is one byte); else by a loop that maps anything above 127 to 128.
+  const codesOf = (text: string): Uint8Array => {
+    const length = text.length;
+    const into = codesFor(length);
+    if (encoder) {
+      // The scratch may hold more than the text: all of it read in as many bytes is all ASCII.
+      const { read, written } = encoder.encodeInto(text, into);
+      if (read === length && written === length) return into;
+    }
+    for (let i = 0; i < length; i++) {
+      const code = text.charCodeAt(i);
+      into[i] = code < 128 ? code : 128;
+    }
+    return into;
+  };
+
+  const ownDecode = (text: string) => decodeCodes(codesOf(text), codeWords, text.length);
+
+  // atob refuses what the decoding above drops ("-", "_", padding inside, a lone last
+  // character), and such text is decoded by our own loop. Padding anywhere but at the end is
+  // kept from an atob that might stop at it instead of refusing it.
+  const nativeDecode = (text: string, native: NonNullable<typeof atob>): Uint8Array => {
+    const pad = text.indexOf('=');
+    if (pad >= 0 && pad < text.length - 2) return ownDecode(text);
+    let binary: string;
+    try {
+      binary = native(text);
+    } catch {
+      return ownDecode(text);
+    }
+    const length = binary.length;
+    const bytes = new Uint8Array(length);
+    for (let i = 0; i < length; i++) bytes[i] = binary.charCodeAt(i);
+    return bytes;
+  };
+
+  // With both, the encoder goes first: atob's string still needs a call per byte to read out,
+  // where the encoder's codes are read four at a time.
+  const base64ToBytes = atob && !encoder ? (text: string) => nativeDecode(text, atob) : ownDecode;
+
+  return { bytesToBase64, base64ToBytes };
+}

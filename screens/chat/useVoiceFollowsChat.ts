@@ -1,0 +1,26 @@
+import { useEffect, useRef } from 'react';
+
+import type { LiveVoiceSession } from '../../client';
+import type { ToastValue } from '../../ui';
+
+/** A live voice session ends when another conversation becomes active; its errors show as toasts. */
+export function useVoiceFollowsChat(
+  activeId: string | null,
+  voice: Pick<LiveVoiceSession, 'status' | 'stop' | 'error'>,
+  show: ToastValue['show'],
+) {
+  const { status, stop, error } = voice;
+  const running = useRef(false);
+  useEffect(() => {
+    running.current = status !== 'idle';
+  }, [status]);
+  const previousActive = useRef(activeId);
+  useEffect(() => {
+    if (previousActive.current === activeId) return;
+    previousActive.current = activeId;
+    if (running.current) stop();
+  }, [activeId, stop]);
+  useEffect(() => {
+    if (error) show(error, 'error');
+  }, [error, show]);
+}
