@@ -170,11 +170,15 @@ function frames(rows: Record<string, Row>): void {
     p99: rebuild.p99 - steady.p99,
   };
 
-  // A fabric body in a slow turn, as a live avatar's wandering gives it; its fur bakes at once.
+  // A live fabric body in a slow turn, as its wandering gives it; one still frame bakes its fur
+  // first, at once.
   const fabric = buildDrawConfig({ type: 'clover', shading: 'fabric' }, true).config;
   fabric.dpr = 2;
   fabric.furOnIdle = false;
   const turning = restPose('default');
+  ctx.setTransform(2, 0, 0, 2, 0, 0);
+  drawBotAvatarFrame(ctx, 64, turning, fabric);
+  fabric.still = false;
   rows.fabric = {
     name: '64 px fabric turning at pixel ratio 2, rasterised',
     ...time(
