@@ -6,7 +6,6 @@ import {
   useId,
   useImperativeHandle,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
   type Ref,
@@ -39,6 +38,7 @@ import {
 import { AvatarCanvas } from './AvatarCanvas';
 import { useBotAvatarSheet } from './BotAvatarSheet';
 import { drawBotAvatarFrame } from './drawBotAvatarFrame';
+import { configPropsKey, configPropsOf } from './configProps';
 import { buildDrawConfig, type DrawConfig } from './drawConfig';
 import { acquireSlot, packPose, packed, pushStill, releaseSlot, subscribe } from './poseBuffer';
 import { OVERSCAN, RISE, STRIDE } from './poseLayout';
@@ -218,58 +218,18 @@ export function BotAvatar(props: BotAvatarProps) {
     return taken;
   });
 
-  const { face, color, ink, brightness, saturation, shadow, highlight, light, rim, spread } = props;
-  const { whirl, whirlSize, whirlWidth, whirlLength, whirlTilt, sides } = props;
-  const config = useMemo(
-    () =>
-      resolveBotAvatarConfig(
-        {
-          type,
-          face,
-          color,
-          ink,
-          brightness,
-          saturation,
-          shading,
-          shadow,
-          highlight,
-          depth,
-          light,
-          rim,
-          spread,
-          whirl,
-          whirlSize,
-          whirlWidth,
-          whirlLength,
-          whirlTilt,
-          sides,
-        },
-        dev,
-      ),
-    // The props object is new every render; the configuration follows only these inputs.
-    [
-      type,
-      face,
-      color,
-      ink,
-      brightness,
-      saturation,
-      shading,
-      shadow,
-      highlight,
-      depth,
-      light,
-      rim,
-      spread,
-      whirl,
-      whirlSize,
-      whirlWidth,
-      whirlLength,
-      whirlTilt,
-      sides,
-      dev,
-    ],
-  );
+  // The props object is new every render; the configuration follows only its own inputs.
+  const configKey = `${dev}|${configPropsKey({ ...props, type, shading, depth })}`;
+  const [heldConfig, setHeldConfig] = useState<{ key: string; config: DrawConfig } | null>(null);
+  const fresh =
+    heldConfig?.key === configKey
+      ? null
+      : resolveBotAvatarConfig(
+          configPropsOf(configKey.slice(configKey.indexOf('|') + 1)) as BotAvatarProps,
+          dev,
+        );
+  if (fresh) setHeldConfig({ key: configKey, config: fresh });
+  const config: DrawConfig = fresh ?? heldConfig!.config;
 
   const [bakes, setBakes] = useState(0);
   const [onReady] = useState(() => () => setBakes((n) => n + 1));
