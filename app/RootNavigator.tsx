@@ -1,10 +1,10 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { ConversationsProvider, useAuth, WebSocketProvider } from '../client';
 import { PairingScreen } from '../screens/PairingScreen';
 import { SplashScreen } from '../screens/SplashScreen';
-import { linking } from './linking';
+import { documentTitle, linking, showAppTitle } from './linking';
 import { MainTabs } from './MainTabs';
 import { navigationTheme } from './navigationTheme';
 
@@ -18,6 +18,10 @@ export function RootNavigator() {
   // the app has shown pairing, every sign-in starts at the chat.
   const [restoring, setRestoring] = useState(true);
   if (restoring && status !== 'loading' && status !== 'authenticated') setRestoring(false);
+  const signedIn = status === 'authenticated';
+  useEffect(() => {
+    if (!signedIn) showAppTitle();
+  }, [signedIn]);
 
   if (status === 'loading') return <SplashScreen />;
   if (status !== 'authenticated') return <PairingScreen />;
@@ -28,6 +32,7 @@ export function RootNavigator() {
         <NavigationContainer
           theme={navigationTheme}
           linking={linking}
+          documentTitle={documentTitle}
           initialState={restoring ? undefined : CHAT_FIRST}
         >
           <MainTabs />

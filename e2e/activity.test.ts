@@ -166,3 +166,82 @@ test('no approvals shows the empty state; a failed load its message and a retry'
   await row('apr_today').waitFor();
   assertNoPageErrors(app);
 });
+
+const PREFS_KEY = 'vantle.typography_prefs';
+// The caption role's size at each text size.
+const CAPTION_SIZES: Record<string, number> = { small: 12, medium: 13, large: 15, xlarge: 17 };
+
+/** How each row's time lies: its lines of text, whether it is cut, and where the icon starts. */
+function timeLayouts() {
+  return app.page
+    .getByTestId('screen-Activity')
+    .getByTestId('activity-time')
+    .evaluateAll((times) =>
+      times.map((time) => {
+        const box = time.getBoundingClientRect();
+        const style = getComputedStyle(time);
+        const textHeight =
+          box.height - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+        const icon = time.nextElementSibling!.getBoundingClientRect();
+        const title = time.nextElementSibling!.nextElementSibling!.firstElementChild!;
+        const titleTop = title.getBoundingClientRect().top;
+        const titleLine = parseFloat(getComputedStyle(title).lineHeight);
+        const textTop = box.top + parseFloat(style.paddingTop);
+        return {
+          text: time.textContent ?? '',
+          lines: textHeight / parseFloat(style.lineHeight),
+          cut: time.scrollWidth > time.clientWidth,
+          right: box.right,
+          iconLeft: icon.left,
+          // How far the time's and the circle's middles lie from the title's first line's.
+          timeOffset: textTop + textHeight / 2 - (titleTop + titleLine / 2),
+          iconOffset: icon.top + icon.height / 2 - (titleTop + titleLine / 2),
+        };
+      }),
+    );
+}
+
+test('the time reads whole on one line, in one column, at every text size and font', async () => {
+  const choices: [string, string, string][] = [['inter', 'medium', 'regular']];
+  // The heavier weight is the wider one.
+  for (const font of ['inter', 'system', 'mono']) {
+    for (const size of ['small', 'medium', 'large', 'xlarge']) choices.push([font, size, 'bold']);
+  }
+  for (const [fontChoice, sizeChoice, weightChoice] of choices) {
+    const prefs = JSON.stringify({ fontChoice, sizeChoice, weightChoice });
+    await app.page.evaluate(
+      ([key, value]) => window.localStorage.setItem(key, value),
+      [PREFS_KEY, prefs],
+    );
+    await app.page.goto(`${app.backend.url}/settings/activity`);
+    await row('apr_today').waitFor();
+    // The stored choices apply once read: wait for the caption size they give, then for the
+    // column to take the widest time.
+    await app.page.waitForFunction(
+      (px) =>
+        [...document.querySelectorAll('[data-testid="activity-time"]')].every(
+          (time) => getComputedStyle(time).fontSize === `${px}px`,
+        ),
+      CAPTION_SIZES[sizeChoice],
+    );
+    await app.page.waitForTimeout(200);
+    const layouts = await timeLayouts();
+    const where = `${fontChoice} ${sizeChoice} ${weightChoice}`;
+    assert.ok(layouts.length >= 5, where);
+    for (const time of layouts) {
+      assert.match(time.text, /^\d{2}:\d{2} (AM|PM)$/, where);
+      assert.ok(Math.abs(time.lines - 1) < 0.1, `${where}: "${time.text}" on ${time.lines} lines`);
+      assert.equal(time.cut, false, `${where}: "${time.text}" is cut`);
+      assert.ok(time.right <= time.iconLeft, `${where}: "${time.text}" runs under its icon`);
+      for (const offset of [time.timeOffset, time.iconOffset]) {
+        assert.ok(Math.abs(offset) <= 1, `${where}: ${offset} off the title's first line`);
+      }
+    }
+    const lefts = layouts.map((time) => time.iconLeft);
+    assert.ok(Math.max(...lefts) - Math.min(...lefts) < 0.5, `${where}: icons in one column`);
+    if (sizeChoice === 'xlarge' && fontChoice === 'mono')
+      await app.screenshot('activity-mono-xlarge');
+  }
+  await app.page.evaluate((key) => window.localStorage.removeItem(key), PREFS_KEY);
+  assertNoPageErrors(app);
+});

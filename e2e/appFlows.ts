@@ -178,6 +178,15 @@ export async function requestSeen(
 }
 
 /** Fails with the page's errors, if it had any. */
+/** Waits until the page's title reads the given words; fails with the title it read instead. */
+export async function titleReads(page: Page, title: string, timeout = 5000): Promise<void> {
+  try {
+    await page.waitForFunction((expected) => document.title === expected, title, { timeout });
+  } catch {
+    assert.equal(await page.title(), title, 'the page title');
+  }
+}
+
 export function assertNoPageErrors(app: AppSession): void {
   assert.deepEqual(app.pageErrors, [], 'the page reported errors');
 }

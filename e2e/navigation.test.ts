@@ -14,6 +14,7 @@ import {
   screenOf,
   storedTokens,
   textShown,
+  titleReads,
 } from './appFlows';
 import type { AppSession } from './browser';
 import { chatField, sendButton } from './chatFlows';
@@ -159,6 +160,8 @@ test('a reload on a sub-screen opens that screen, with the stacks beneath it', a
   await screenOf(app.page, 'project-summary');
   assert.match((await app.page.getByTestId('project-summary').textContent()) ?? '', /^.metrics/);
   assert.equal(address(), '/settings/projects/proj_metrics');
+  // The project's name and id stay out of the title, which the browser keeps in its history.
+  await titleReads(app.page, 'Project · Vantle');
   await app.screenshot('history-reloaded-detail');
 
   // The history from before the reload still walks down to the chat.
@@ -178,6 +181,7 @@ test('a reload on a sub-screen opens that screen, with the stacks beneath it', a
   await app.page.goto(`${app.backend.url}/nowhere`);
   await screenOf(app.page, 'screen-ChatHome');
   assert.equal(address(), '/');
+  await titleReads(app.page, 'Vantle');
   assertNoPageErrors(app);
 });
 

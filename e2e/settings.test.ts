@@ -15,6 +15,7 @@ import {
   screenOf,
   storedTokens,
   textShown,
+  titleReads,
 } from './appFlows';
 import type { AppSession } from './browser';
 
@@ -96,19 +97,23 @@ test('every row is listed in order; five lead to their screens and back', async 
     .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
   assert.deepEqual(labels, [...ROWS, 'Sign Out']);
 
-  const routes: [string, string][] = [
-    ['Projects', 'screen-ProjectsHome'],
-    ['Activity', 'screen-Activity'],
-    ['Connected devices', 'screen-Devices'],
-    ['LLM providers', 'screen-ProviderSettings'],
-    ['Text & Display', 'screen-TextDisplay'],
+  // The browser tab names the screen on top in words, never by its route.
+  await titleReads(app.page, 'Settings · Vantle');
+  const routes: [string, string, string][] = [
+    ['Projects', 'screen-ProjectsHome', 'Projects · Vantle'],
+    ['Activity', 'screen-Activity', 'Activity · Vantle'],
+    ['Connected devices', 'screen-Devices', 'Connected devices · Vantle'],
+    ['LLM providers', 'screen-ProviderSettings', 'LLM providers · Vantle'],
+    ['Text & Display', 'screen-TextDisplay', 'Text & Display · Vantle'],
   ];
-  for (const [row, screen] of routes) {
+  for (const [row, screen, title] of routes) {
     await button(app.page, row).click();
     await screenOf(app.page, screen);
+    await titleReads(app.page, title);
     await app.page.getByTestId(screen).getByTestId('header-back').click();
     await screenOf(app.page, 'screen-SettingsHome');
     await app.page.getByTestId(screen).waitFor({ state: 'detached' });
+    await titleReads(app.page, 'Settings · Vantle');
   }
 
   for (const row of ['Notifications', 'About Vantle']) {
@@ -142,6 +147,8 @@ test('Sign Out asks first: Cancel keeps the session, Sign out ends it', async ()
   await button(app.page, 'Sign Out').click();
   await accepted;
   await screenOf(app.page, 'pairing-screen');
+  // The signed-out page names the app alone, not the screen it left.
+  await titleReads(app.page, 'Vantle');
   await requestSeen(app, 'POST', '/auth/logout');
   const [logout] = requestsTo(app, 'POST', '/auth/logout');
   assert.equal(logout.path, '/auth/logout');

@@ -4,7 +4,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 
-import { browserLinking } from '../browserLinking';
+import { browserDocumentTitle, browserLinking } from '../browserLinking';
 
 type AnyState = PartialState<NavigationState> | NavigationState;
 
@@ -63,5 +63,32 @@ describe('the browser addresses', () => {
 
   it('knows no other address: the chat opens in its place', () => {
     expect(open('/pairing')).toBeUndefined();
+  });
+});
+
+describe('the page title', () => {
+  const title = (name: string, options: { title?: string } = {}) =>
+    browserDocumentTitle.formatter!(options, { key: `${name}-1`, name });
+
+  it.each([
+    ['ChatHome', 'Vantle'],
+    ['SettingsHome', 'Settings · Vantle'],
+    ['TextDisplay', 'Text & Display · Vantle'],
+    ['Devices', 'Connected devices · Vantle'],
+    ['ProviderSettings', 'LLM providers · Vantle'],
+    ['ProjectsHome', 'Projects · Vantle'],
+    ['ProjectDetail', 'Project · Vantle'],
+    ['Activity', 'Activity · Vantle'],
+    // Not a screen of the app, nor a key that an object lookup would find on its prototype.
+    ['Pairing', 'Vantle'],
+    ['constructor', 'Vantle'],
+  ])('%s reads "%s"', (name, expected) => {
+    expect(title(name)).toBe(expected);
+  });
+
+  it('never shows a title that a screen set in its options', () => {
+    expect(title('ProjectDetail', { title: 'storefront (proj_storefront)' })).toBe(
+      'Project · Vantle',
+    );
   });
 });

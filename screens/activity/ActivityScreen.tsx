@@ -7,6 +7,7 @@ import { EmptyState, ErrorState, LoadingState } from '../../ui';
 import { SubScreen } from '../SubScreen';
 import { ActivityRow } from './ActivityRow';
 import { activitySections } from './activityItems';
+import { useWidestWidth } from './useWidestWidth';
 
 /** The history of the assistant's approvals across the worker, grouped by day. */
 export function ActivityScreen() {
@@ -14,6 +15,8 @@ export function ActivityScreen() {
   const { type } = useTypography();
   // Day labels are worked out when the list changes, not when the day does.
   const sections = useMemo(() => activitySections(approvals), [approvals]);
+  // The rows' times line up in one column as wide as the widest of them.
+  const timeColumn = useWidestWidth();
 
   let body;
   if (loading) body = <LoadingState />;
@@ -32,6 +35,8 @@ export function ActivityScreen() {
         keyExtractor={(item) => item.id}
         contentContainerStyle={styles.list}
         stickySectionHeadersEnabled={false}
+        // Rows take the time column's width as it grows.
+        extraData={timeColumn.width}
         // The reload swaps the list for the loading state, so the indicator is never held.
         refreshControl={
           <RefreshControl
@@ -44,7 +49,13 @@ export function ActivityScreen() {
         renderSectionHeader={({ section }) => (
           <Text style={[type.captionMedium, styles.heading]}>{section.title}</Text>
         )}
-        renderItem={({ item }) => <ActivityRow item={item} />}
+        renderItem={({ item }) => (
+          <ActivityRow
+            item={item}
+            timeWidth={timeColumn.width}
+            onTimeLayout={timeColumn.onLayout}
+          />
+        )}
       />
     );
 

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import type { Approval, ApprovalQueue } from '../../../client';
 import { showScreen } from '../../testing/screenTest';
@@ -89,5 +89,23 @@ describe('activity screen', () => {
     expect(control.props.refreshing).toBe(false);
     control.props.onRefresh();
     expect(mockReload).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives every time the width of the widest, on one line that never shrinks', async () => {
+    await show({ approvals: [approval('a'), approval('b'), approval('c')] });
+    const times = () => screen.getAllByTestId('activity-time');
+    const layout = (index: number, width: number) =>
+      fireEvent(times()[index], 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height: 18 } },
+      });
+    layout(0, 52.2);
+    layout(1, 61.4);
+    layout(2, 48);
+    for (const time of times()) {
+      const style = StyleSheet.flatten(time.props.style);
+      // Rounded upward, so a fractional width does not break off the last character.
+      expect(style).toMatchObject({ minWidth: 62, flexShrink: 0 });
+      expect(time.props.numberOfLines).toBe(1);
+    }
   });
 });
