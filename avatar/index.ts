@@ -41,6 +41,10 @@ export {
   type BotAvatarState,
   type BotAvatarType,
   type JumpConfig,
+  lightConstants,
+  lightNormal,
+  lightRing,
+  type LightConstants,
 } from './core';
 export {
   buildDrawConfig,
@@ -48,13 +52,7 @@ export {
   type WhirlInk,
   type WhirlSettings,
 } from './native/drawConfig';
-export {
-  CAP_SKSL,
-  lightConstants,
-  lightNormal,
-  lightRing,
-  type LightConstants,
-} from './native/lightModel';
+export { CAP_SKSL } from './native/lightModel';
 export {
   readBotAvatarUiStats,
   releaseBotAvatarInstance,

@@ -31,6 +31,8 @@ maybe('web avatar in Chromium', () => {
         'raster-flat': 0.5,
         'raster-crisp': 0.5,
         'raster-smooth': 0.5,
+        steady: 1.5,
+        fabric: 4,
         rebuildExtra: 1.5,
         slice: 2,
         frames: 20,

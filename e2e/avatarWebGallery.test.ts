@@ -34,8 +34,12 @@ interface Ink {
   pixels: string;
 }
 
-/** Opens a scene, waits until all its avatars show, saves a picture and counts each one's ink. */
-async function openScene(name: string): Promise<Record<string, Ink>> {
+/**
+ * Opens a scene, waits until all its avatars show, saves a picture and counts each one's ink.
+ * Under reduced motion an avatar shows its rest pose; a scene of posed avatars turns it off.
+ */
+async function openScene(name: string, posed = false): Promise<Record<string, Ink>> {
+  await app.page.emulateMedia({ reducedMotion: posed ? 'no-preference' : 'reduce' });
   await app.page.goto(`${app.url}?scene=${name}`);
   await app.page.waitForFunction((n) => Object.keys(window.__shown ?? {}).length === n, TYPES, {
     timeout: 30000,
@@ -121,6 +125,16 @@ for (const shading of SHADINGS) {
     for (const [type, ink] of Object.entries(worn)) {
       assert.ok(ink.opaque > 2000, `${type} is drawn`);
       assert.ok(ink.green + ink.gold > 40, `${type} shows its outfit`);
+    }
+    assert.deepEqual(app.pageErrors, []);
+  });
+}
+
+for (const shading of ['plastic', 'fabric']) {
+  test(`the ${shading} avatars draw turned all the way round`, async () => {
+    const turned = await openScene(`turn-${shading}`, true);
+    for (const [type, ink] of Object.entries(turned)) {
+      assert.ok(ink.opaque > 1000, `${type} is drawn`);
     }
     assert.deepEqual(app.pageErrors, []);
   });

@@ -130,3 +130,18 @@ export function mixCss(a: string, b: string, t: number): string {
   const [hb, sb, lb] = hslNums(b);
   return hslText(ha + (hb - ha) * t, sa + (sb - sa) * t, la + (lb - la) * t);
 }
+
+/** Raises the chroma of a linear triple in place, keeping its luminance; limit caps the channels. */
+export function boostChroma(rgb: number[] | Float32Array, amount: number, limit = Infinity): void {
+  'worklet';
+  if (!(amount > 0)) return;
+  const Y = 0.2126 * rgb[0] + 0.7152 * rgb[1] + 0.0722 * rgb[2];
+  const lo = Math.min(rgb[0], rgb[1], rgb[2]);
+  const hi = Math.max(rgb[0], rgb[1], rgb[2]);
+  let k = 1 + 3 * amount;
+  if (lo < Y) k = Math.min(k, Y / (Y - lo));
+  if (hi > Y) k = Math.min(k, Math.max(1, (limit - Y) / (hi - Y)));
+  rgb[0] = Y + (rgb[0] - Y) * k;
+  rgb[1] = Y + (rgb[1] - Y) * k;
+  rgb[2] = Y + (rgb[2] - Y) * k;
+}

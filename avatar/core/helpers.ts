@@ -34,3 +34,10 @@ export function clampRaw(x: number, lo: number, hi: number): number {
 export function clamp01(x: number): number {
   return x < 0 ? 0 : x > 1 ? 1 : x;
 }
+
+/** The smoothstep of v between a and b: 0 at or below a, 1 at or above b, t²(3 − 2t) between. */
+export function smooth(a: number, b: number, v: number): number {
+  'worklet';
+  const t = v <= a ? 0 : v >= b ? 1 : (v - a) / (b - a);
+  return t * t * (3 - 2 * t);
+}

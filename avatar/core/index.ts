@@ -31,6 +31,7 @@ export {
   DARK_INK,
   LIGHT_INK,
   autoInk,
+  boostChroma,
   hslString,
   hslToRgb,
   luminance,
@@ -42,18 +43,39 @@ export {
   type RgbTriple,
 } from './color';
 export { STATE_ORDER, restPose, type BotAvatarPose } from './pose';
+export type { BotAvatarBaseProps } from './props';
 export { BotAvatarSim } from './sim';
 export { seededRandom, type RandomSource } from './random';
 export { bakeBotAvatarForm, botAvatarTier, distanceTransform2D, type BotAvatarForm } from './form';
 export {
+  BIN,
   KEY_LIGHT_ELEVATION,
   botAvatarCapFrame,
   defaultBackLight,
   emptyCapFrame,
+  lightMoved,
   normalize3,
   writeBotAvatarCapFrame,
   type CapFrame,
+  type LightFrame,
   type PoseView,
 } from './light';
-export { ENV, KD, POW_N, TONE_MAX, TONE_N, TONE_SCALE, WARM } from './lighting';
-export { clamp, clamp01, clampRaw, hashSeed } from './helpers';
+export {
+  ENV,
+  KD,
+  POW_N,
+  TONE_MAX,
+  TONE_N,
+  TONE_SCALE,
+  WARM,
+  lightConstants,
+  lightLinear,
+  lightNormal,
+  lightRing,
+  tone,
+  toneBin,
+  toneOfBin,
+  type LightConstants,
+  type LightSettings,
+} from './lighting';
+export { clamp, clamp01, clampRaw, hashSeed, smooth } from './helpers';

@@ -44,6 +44,20 @@ export interface CapFrame {
   K: Vec3;
 }
 
+/** The vectors of the light frame that the plastic lighting model reads. */
+export type LightFrame = Pick<CapFrame, 'L' | 'V' | 'H' | 'U' | 'W' | 'A' | 'B'>;
+
+/** A light frame vector counts as moved when a component changes by this much. */
+export const BIN = 1 / 48;
+
+/** True when any component of v differs from prev by `BIN` or more, or when there is no prev. */
+export function lightMoved(v: readonly number[], prev: readonly number[] | null): boolean {
+  'worklet';
+  return (
+    !prev || abs(v[0] - prev[0]) >= BIN || abs(v[1] - prev[1]) >= BIN || abs(v[2] - prev[2]) >= BIN
+  );
+}
+
 /** Height of the key light above the screen plane, radians (48°). */
 export const KEY_LIGHT_ELEVATION = (48 * PI) / 180;
 

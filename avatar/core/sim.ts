@@ -4,7 +4,7 @@ import {
   type JumpConfig,
   type JumpEase,
 } from './catalogue';
-import { clampRaw } from './helpers';
+import { clampRaw, smooth } from './helpers';
 import {
   DEG_TO_RAD,
   GAZE_HOLD,
@@ -57,6 +57,18 @@ const JUMP_FLOORS: Partial<Record<keyof JumpConfig, number>> = {
   squashTime: 0.05,
   clickSquashTime: 0.05,
 };
+// What the flips, hops and laughs of one step add to the pose.
+interface JumpMotion {
+  turn: number;
+  lift: number;
+  sx: number;
+  sy: number;
+  tilt: number;
+  laugh: number;
+  whirl: number;
+  whirlAngle: number;
+}
+
 const JUMP_KEYS = Object.keys(botAvatarJumpDefaults) as (keyof JumpConfig)[];
 
 const { default: REST_D, working: REST_W, sleeping: REST_S } = STATE_REST;
@@ -65,12 +77,7 @@ const NOD_DEPTH = 13 * DEG_TO_RAD;
 const POINTER_YAW = 22 * DEG_TO_RAD;
 const POINTER_PITCH = 12 * DEG_TO_RAD;
 
-const smoothstep = (a: number, b: number, x: number): number => {
-  const v = min(1, max(0, (x - a) / (b - a)));
-  return v * v * (3 - 2 * v);
-};
-const whirlWindow = (x: number): number =>
-  smoothstep(0.1, 0.26, x) * (1 - smoothstep(0.66, 0.9, x));
+const whirlWindow = (x: number): number => smooth(0.1, 0.26, x) * (1 - smooth(0.66, 0.9, x));
 const whirlAngle = (x: number): number => TAU * (1.5 * x + 0.9 * easeInOutCubic(x));
 // Anything not finite (a NaN from a division by a zero size, an infinity) would stay in the
 // followers for good; it counts as 0 instead.
@@ -80,6 +87,22 @@ const finiteOr0 = (x: number): number => (Number.isFinite(x) ? x : 0);
 export class BotAvatarSim {
   /** The pose, rewritten in place by `update`; callers keep a reference to it. */
   readonly pose: BotAvatarPose = restPose('default');
+  // The per-step scratch of update: the mixed rest offsets, the wander's share, the eye dart and
+  // the flip and hop motion.
+  private readonly rest = { pitch: 0, roll: 0, y: 0, lookX: 0, lookY: 0 };
+  private wanderK = 1;
+  private dartOffX = 0;
+  private dartOffY = 0;
+  private readonly motion: JumpMotion = {
+    turn: 0,
+    lift: 0,
+    sx: 1,
+    sy: 1,
+    tilt: 0,
+    laugh: 0,
+    whirl: 0,
+    whirlAngle: 0,
+  };
   state: BotAvatarState = 'default';
   t: number;
   wFrom: [number, number, number] = [1, 0, 0];
@@ -263,33 +286,93 @@ export class BotAvatarSim {
   /** Advances the clock by dt seconds (at most 0.05) and rewrites `pose`. */
   update(dt: number): void {
     const pose = this.pose;
-    const w = pose.w;
-    const jump = this.jump;
-    const state = this.state;
-    const working = state === 'working';
     // A stalled frame slows the motion instead of letting it jump; a NaN step stands still.
     const d = dt > 0 ? min(dt, 0.05) : 0;
     const t = (this.t += d);
+    const w = this.crossFade(d);
+    const wd = w[0];
+    const ww = w[1];
+    const ws = w[2];
+    const awake = wd + ww;
+    this.wander(t, d);
+    this.followPointer(d);
+    const lid = this.blinkStep(t, d, awake);
+    this.dartStep(t, d, awake);
+    const m = this.motion;
+    m.turn = 0;
+    m.lift = 0;
+    m.sx = 1;
+    m.sy = 1;
+    m.tilt = 0;
+    m.laugh = 0;
+    m.whirl = 0;
+    m.whirlAngle = 0;
+    this.flipStep(t, d, m);
+    this.hopStep(d, ww, m);
+    this.laughStep(t, d, m);
+    const nodPitch = this.nodStep(t, d, ws);
 
+    this.breathPhase += d / (3.6 + 1.2 * ws);
+    const breath = sin(TAU * this.breathPhase);
+    const bx = breath * (0.008 + 0.014 * ws);
+    const by = breath * (0.012 + 0.02 * ws);
+    const bob = 2 * sin((TAU * t) / 3.4) * (1 - ws);
+    const j = this.turnRate(d);
+
+    const rest = this.rest;
+    const wanderK = this.wanderK;
+    const ptrS = this.ptrS;
+    pose.yaw = this.baseYaw + m.turn;
+    pose.pitch =
+      rest.pitch + this.pitchW.value * wanderK - POINTER_PITCH * this.ptrY * ptrS + nodPitch;
+    pose.roll = rest.roll + this.rollW.value * wanderK + m.tilt;
+    pose.x = 0;
+    pose.y = rest.y + m.lift + bob;
+    pose.sx = (m.sx + bx) * (1 + j);
+    pose.sy = (m.sy + by) * (1 - 0.55 * j);
+    pose.eyeOpen = 1;
+    pose.blinkL = lid;
+    pose.blinkR = lid;
+    pose.lookX =
+      rest.lookX +
+      this.lookXW.value * wanderK +
+      4.5 * this.ptrX * ptrS +
+      this.dartOffX +
+      this.gazeLead;
+    pose.lookY = rest.lookY + this.lookYW.value * wanderK + 3 * this.ptrY * ptrS + this.dartOffY;
+    pose.breath = breath;
+    pose.laugh = approach(pose.laugh, m.laugh, 30, d);
+    pose.whirl = m.whirl;
+    pose.whirlAngle = m.whirlAngle;
+  }
+
+  // Steps the cross-fade of the state weights and the rest offsets they mix.
+  private crossFade(d: number): number[] {
+    const w = this.pose.w;
+    const state = this.state;
     if (this.tr < 1) {
       this.tr = min(1, this.tr + d / this.trDuration);
       const k = cosineEase(this.tr);
       const from = this.wFrom;
       w[0] = from[0] + ((state === 'default' ? 1 : 0) - from[0]) * k;
-      w[1] = from[1] + ((working ? 1 : 0) - from[1]) * k;
+      w[1] = from[1] + ((state === 'working' ? 1 : 0) - from[1]) * k;
       w[2] = from[2] + ((state === 'sleeping' ? 1 : 0) - from[2]) * k;
     }
     const wd = w[0];
     const ww = w[1];
     const ws = w[2];
-    const awake = wd + ww;
-    const restPitch = wd * REST_D.pitch + ww * REST_W.pitch + ws * REST_S.pitch;
-    const restRoll = wd * REST_D.roll + ww * REST_W.roll + ws * REST_S.roll;
-    const restY = wd * REST_D.y + ww * REST_W.y + ws * REST_S.y;
-    const restLookX = wd * REST_D.lookX + ww * REST_W.lookX + ws * REST_S.lookX;
-    const restLookY = wd * REST_D.lookY + ww * REST_W.lookY + ws * REST_S.lookY;
+    const rest = this.rest;
+    rest.pitch = wd * REST_D.pitch + ww * REST_W.pitch + ws * REST_S.pitch;
+    rest.roll = wd * REST_D.roll + ww * REST_W.roll + ws * REST_S.roll;
+    rest.y = wd * REST_D.y + ww * REST_W.y + ws * REST_S.y;
+    rest.lookX = wd * REST_D.lookX + ww * REST_W.lookX + ws * REST_S.lookX;
+    rest.lookY = wd * REST_D.lookY + ww * REST_W.lookY + ws * REST_S.lookY;
+    return w;
+  }
 
-    if (state === 'default' && t >= this.gazeAt) {
+  // Picks a new gaze when the old one has been held long enough, and steps the wandering.
+  private wander(t: number, d: number): void {
+    if (this.state === 'default' && t >= this.gazeAt) {
       const dir = this.nextGaze();
       const gx = (this.gazeDir[0] = dir[0]);
       const gy = (this.gazeDir[1] = dir[1]);
@@ -304,23 +387,20 @@ export class BotAvatarSim {
     this.rollW.update(t, d);
     this.lookXW.update(t, d);
     this.lookYW.update(t, d);
+  }
 
+  // Eases toward the pointer; the wander keeps the share the pointer leaves it.
+  private followPointer(d: number): void {
     const ptrS = (this.ptrS = approach(this.ptrS, this.ptrTargetS, 8, d));
     const ptrX = (this.ptrX = approach(this.ptrX, this.ptrTargetX, 14, d));
-    const ptrY = (this.ptrY = approach(this.ptrY, this.ptrTargetY, 14, d));
+    this.ptrY = approach(this.ptrY, this.ptrTargetY, 14, d);
     // The share of the wander left while the pointer holds the avatar.
-    const q = 1 - 0.75 * ptrS;
-    const baseYaw = (this.baseYaw = approach(
-      this.baseYaw,
-      this.yawW.value * q + POINTER_YAW * ptrX * ptrS,
-      5,
-      d,
-    ));
-    const pitch0 = restPitch + this.pitchW.value * q - POINTER_PITCH * ptrY * ptrS;
-    const roll0 = restRoll + this.rollW.value * q;
-    const lookX0 = restLookX + this.lookXW.value * q + 4.5 * ptrX * ptrS;
-    const lookY0 = restLookY + this.lookYW.value * q + 3 * ptrY * ptrS;
+    const q = (this.wanderK = 1 - 0.75 * ptrS);
+    this.baseYaw = approach(this.baseYaw, this.yawW.value * q + POINTER_YAW * ptrX * ptrS, 5, d);
+  }
 
+  // Fires and steps the blinks (now and then a double one); the lids' closing.
+  private blinkStep(t: number, d: number, awake: number): number {
     const blink = this.blink;
     if (t >= this.blinkAt && !blink.active && awake > 0.5) {
       blink.fire();
@@ -329,8 +409,11 @@ export class BotAvatarSim {
       this.blinkAt = this.blinkAgain ? t + 0.28 : t + 2.2 + this.rand() * 2.6;
     }
     blink.update(d);
-    const lid = blink.active ? sin(PI * blink.p) : 0;
+    return blink.active ? sin(PI * blink.p) : 0;
+  }
 
+  // Fires and steps the eyes' quick darts aside.
+  private dartStep(t: number, d: number, awake: number): void {
     const dart = this.dart;
     if (t >= this.dartAt && !dart.active && awake > 0.5) {
       dart.fire();
@@ -340,17 +423,22 @@ export class BotAvatarSim {
       this.dartAt = t + 1.2 + this.rand() * 2.6;
     }
     dart.update(d);
-    let dartOffX = 0;
-    let dartOffY = 0;
+    this.dartOffX = 0;
+    this.dartOffY = 0;
     if (dart.active) {
       const p = dart.p;
       const e = p < 0.15 ? p / 0.15 : p > 0.8 ? (1 - p) / 0.2 : 1;
-      dartOffX = this.dartX * e * awake;
-      dartOffY = this.dartY * e * awake;
+      this.dartOffX = this.dartX * e * awake;
+      this.dartOffY = this.dartY * e * awake;
     }
+  }
 
+  // Fires the automatic flips and steps a flip: its arc, turn, squash and stretch, lean, laugh
+  // and whirl.
+  private flipStep(t: number, d: number, m: JumpMotion): void {
+    const jump = this.jump;
     const flip = this.flip;
-    if (state === 'default' && t >= this.flipAt && !flip.active) {
+    if (this.state === 'default' && t >= this.flipAt && !flip.active) {
       this.flipPoked = false;
       flip.duration = flipDuration(jump, false);
       this.flipSide = this.rand() < 0.5 ? -1 : 1;
@@ -358,98 +446,97 @@ export class BotAvatarSim {
       this.flipAt = this.nextFlip(t, 1);
     }
     flip.update(d);
-
-    let turn = 0;
-    let lift = 0;
-    let sxJ = 1;
-    let syJ = 1;
-    let tilt = 0;
-    let laughTarget = 0;
-    let whirl = 0;
-    let whirlAt = 0;
+    if (!flip.active) return;
     const groundTime = max(0, jump.groundTime);
-    if (flip.active) {
-      const poked = this.flipPoked;
-      const time = jump.time;
-      const lead = flipLeadIn(jump, poked);
-      // u runs 0..1 in the air and is negative during the lead-in.
-      const u = (flip.p * flip.duration - lead) / time;
-      const c = clampRaw(u, 0, 1);
-      const arc = sin(PI * c);
-      turn = TAU * jump.spin * easeInOutCubic(c);
-      lift = -jump.height * arc;
-      const tau = (u - 1) * time - jump.land;
-      const st = poked ? jump.clickSquashTime : jump.squashTime;
-      const peak = SQUASH_PEAK[jump.squashEase] * st;
-      let s: number;
-      if (u < 0) {
-        const a = max(0, 1 + (u * time) / lead);
-        s = poked ? a * a * (3 - 2 * a) : edgeBump(a - 1);
-      } else if (tau <= 0) {
-        s = u < 0.2 ? edgeBump(u) : 0;
-      } else if (tau <= peak) {
-        s = squashPulse(tau / st, jump.squashEase);
-      } else if (tau - peak - groundTime <= 0) {
-        s = groundPulse((tau - peak) / groundTime, jump.groundEase);
-      } else {
-        s = riseCurve((tau - peak - groundTime) / jump.riseTime, jump.riseEase);
-      }
-      const squash = s * jump.squash;
-      sxJ = 1 + 0.16 * squash - 0.06 * arc * jump.stretch;
-      syJ = 1 - 0.18 * squash + 0.09 * arc * jump.stretch;
-      tilt = this.flipSide * jump.lean * DEG_TO_RAD * arc;
-      if (jump.spin > 0) {
-        laughTarget = max(0, arc);
-        whirl = max(0, whirlWindow(c));
-        whirlAt = whirlAngle(c);
-      }
+    const poked = this.flipPoked;
+    const time = jump.time;
+    const lead = flipLeadIn(jump, poked);
+    // u runs 0..1 in the air and is negative during the lead-in.
+    const u = (flip.p * flip.duration - lead) / time;
+    const c = clampRaw(u, 0, 1);
+    const arc = sin(PI * c);
+    m.turn = TAU * jump.spin * easeInOutCubic(c);
+    m.lift = -jump.height * arc;
+    const tau = (u - 1) * time - jump.land;
+    const st = poked ? jump.clickSquashTime : jump.squashTime;
+    const peak = SQUASH_PEAK[jump.squashEase] * st;
+    let s: number;
+    if (u < 0) {
+      const a = max(0, 1 + (u * time) / lead);
+      s = poked ? a * a * (3 - 2 * a) : edgeBump(a - 1);
+    } else if (tau <= 0) {
+      s = u < 0.2 ? edgeBump(u) : 0;
+    } else if (tau <= peak) {
+      s = squashPulse(tau / st, jump.squashEase);
+    } else if (tau - peak - groundTime <= 0) {
+      s = groundPulse((tau - peak) / groundTime, jump.groundEase);
+    } else {
+      s = riseCurve((tau - peak - groundTime) / jump.riseTime, jump.riseEase);
     }
+    const squash = s * jump.squash;
+    m.sx = 1 + 0.16 * squash - 0.06 * arc * jump.stretch;
+    m.sy = 1 - 0.18 * squash + 0.09 * arc * jump.stretch;
+    m.tilt = this.flipSide * jump.lean * DEG_TO_RAD * arc;
+    if (jump.spin > 0) {
+      m.laugh = max(0, arc);
+      m.whirl = max(0, whirlWindow(c));
+      m.whirlAngle = whirlAngle(c);
+    }
+  }
 
+  // The working state's hops, every third a high one with a turn; after the state leaves, the
+  // hop under way lands and recovers.
+  private hopStep(d: number, ww: number, m: JumpMotion): void {
+    const jump = this.jump;
+    const working = this.state === 'working';
+    const groundTime = max(0, jump.groundTime);
     if (working) this.hopGain = ww;
-    if (this.hopGain > 0.02 && (working || this.hopPhase > 0)) {
-      this.hopPhase += d / HOP_PERIOD;
-      if (this.hopPhase >= 1) {
-        if (working) {
-          this.hopPhase -= 1;
-          this.hopCount += 1;
-        } else if ((this.hopPhase - 1) * HOP_PERIOD >= groundTime + jump.riseTime) {
-          // The last hop has landed and recovered.
-          this.hopPhase = 0;
-          this.hopGain = 0;
-        }
+    if (!(this.hopGain > 0.02 && (working || this.hopPhase > 0))) return;
+    this.hopPhase += d / HOP_PERIOD;
+    if (this.hopPhase >= 1) {
+      if (working) {
+        this.hopPhase -= 1;
+        this.hopCount += 1;
+      } else if ((this.hopPhase - 1) * HOP_PERIOD >= groundTime + jump.riseTime) {
+        // The last hop has landed and recovered.
+        this.hopPhase = 0;
+        this.hopGain = 0;
       }
-      const phase = this.hopPhase;
-      const gain = this.hopGain;
-      const h = min(1, phase);
-      const arc = sin(PI * h);
-      const high = this.hopCount % 3 === 2;
-      lift -= (high ? HIGH_HOP : 18) * arc * gain;
-      let s: number;
-      if (working || phase <= 1) {
-        s = edgeBump(phase);
-      } else {
-        const since = (phase - 1) * HOP_PERIOD;
-        s =
-          since < groundTime
-            ? groundPulse(since / groundTime, jump.groundEase)
-            : riseCurve((since - groundTime) / jump.riseTime, jump.riseEase);
-      }
-      sxJ += (0.16 * s - 0.06 * arc) * gain;
-      syJ += (-0.18 * s + 0.09 * arc) * gain;
-      if (high) {
-        turn += TAU * easeInOutCubic(h) * gain;
-        laughTarget = max(laughTarget, arc * gain);
-        const hopWhirl = whirlWindow(h) * gain;
-        if (hopWhirl > whirl) {
-          whirl = hopWhirl;
-          whirlAt = whirlAngle(h);
-        }
-      }
-      tilt += (this.hopCount % 2 === 1 ? -1 : 1) * HOP_LEAN * arc * gain;
     }
+    const phase = this.hopPhase;
+    const gain = this.hopGain;
+    const h = min(1, phase);
+    const arc = sin(PI * h);
+    const high = this.hopCount % 3 === 2;
+    m.lift -= (high ? HIGH_HOP : 18) * arc * gain;
+    let s: number;
+    if (working || phase <= 1) {
+      s = edgeBump(phase);
+    } else {
+      const since = (phase - 1) * HOP_PERIOD;
+      s =
+        since < groundTime
+          ? groundPulse(since / groundTime, jump.groundEase)
+          : riseCurve((since - groundTime) / jump.riseTime, jump.riseEase);
+    }
+    m.sx += (0.16 * s - 0.06 * arc) * gain;
+    m.sy += (-0.18 * s + 0.09 * arc) * gain;
+    if (high) {
+      m.turn += TAU * easeInOutCubic(h) * gain;
+      m.laugh = max(m.laugh, arc * gain);
+      const hopWhirl = whirlWindow(h) * gain;
+      if (hopWhirl > m.whirl) {
+        m.whirl = hopWhirl;
+        m.whirlAngle = whirlAngle(h);
+      }
+    }
+    m.tilt += (this.hopCount % 2 === 1 ? -1 : 1) * HOP_LEAN * arc * gain;
+  }
 
+  // The working state's laughs, now and then.
+  private laughStep(t: number, d: number, m: JumpMotion): void {
     const laugh = this.laughEv;
-    if (working && t >= this.laughAt && !laugh.active) {
+    if (this.state === 'working' && t >= this.laughAt && !laugh.active) {
       laugh.fire();
       laugh.duration = 0.6 + this.rand() * 0.5;
       this.laughAt = t + 1.6 + this.rand() * 2.2;
@@ -457,29 +544,27 @@ export class BotAvatarSim {
     laugh.update(d);
     if (laugh.active) {
       const p = laugh.p;
-      laughTarget = max(laughTarget, p < 0.18 ? p / 0.18 : p > 0.78 ? (1 - p) / 0.22 : 1);
+      m.laugh = max(m.laugh, p < 0.18 ? p / 0.18 : p > 0.78 ? (1 - p) / 0.22 : 1);
     }
+  }
 
+  // The sleeping state's nods; the nod's pitch.
+  private nodStep(t: number, d: number, ws: number): number {
     const nod = this.nod;
-    if (state === 'sleeping' && t >= this.nodAt && !nod.active) {
+    if (this.state === 'sleeping' && t >= this.nodAt && !nod.active) {
       nod.fire();
       this.nodAt = t + 4 + this.rand() * 4;
     }
     nod.update(d);
-    let nodPitch = 0;
-    if (nod.active) {
-      const p = nod.p;
-      const e = p < 0.72 ? easeInOutCubic(p / 0.72) : 1 - easeInOutCubic((p - 0.72) / 0.28);
-      nodPitch = -NOD_DEPTH * e * ws;
-    }
+    if (!nod.active) return 0;
+    const p = nod.p;
+    const e = p < 0.72 ? easeInOutCubic(p / 0.72) : 1 - easeInOutCubic((p - 0.72) / 0.28);
+    return -NOD_DEPTH * e * ws;
+  }
 
-    this.breathPhase += d / (3.6 + 1.2 * ws);
-    const breath = sin(TAU * this.breathPhase);
-    const bx = breath * (0.008 + 0.014 * ws);
-    const by = breath * (0.012 + 0.02 * ws);
-    const bob = 2 * sin((TAU * t) / 3.4) * (1 - ws);
-
-    // The head's turn rate feeds the gaze lead and the jelly wobble.
+  // The head's turn rate feeds the gaze lead and the jelly wobble; returns the wobble.
+  private turnRate(d: number): number {
+    const baseYaw = this.baseYaw;
     const delta = ((((baseYaw - this.prevYaw + PI) % TAU) + TAU) % TAU) - PI;
     this.prevYaw = baseYaw;
     const speed = d > 0 ? abs(delta) / d : 0;
@@ -487,23 +572,6 @@ export class BotAvatarSim {
     this.gazeLead = approach(this.gazeLead, leadTarget, 9, d);
     this.jellyV += (256 * (min(0.22, 0.055 * speed) - this.jelly) - 14.4 * this.jellyV) * d;
     this.jelly += this.jellyV * d;
-    const j = clampRaw(this.jelly, -0.08, 0.28) * 0.6;
-
-    pose.yaw = baseYaw + turn;
-    pose.pitch = pitch0 + nodPitch;
-    pose.roll = roll0 + tilt;
-    pose.x = 0;
-    pose.y = restY + lift + bob;
-    pose.sx = (sxJ + bx) * (1 + j);
-    pose.sy = (syJ + by) * (1 - 0.55 * j);
-    pose.eyeOpen = 1;
-    pose.blinkL = lid;
-    pose.blinkR = lid;
-    pose.lookX = lookX0 + dartOffX + this.gazeLead;
-    pose.lookY = lookY0 + dartOffY;
-    pose.breath = breath;
-    pose.laugh = approach(pose.laugh, laughTarget, 30, d);
-    pose.whirl = whirl;
-    pose.whirlAngle = whirlAt;
+    return clampRaw(this.jelly, -0.08, 0.28) * 0.6;
   }
 }

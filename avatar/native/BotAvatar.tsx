@@ -32,61 +32,29 @@ import {
   hashSeed,
   restPose,
   shade,
+  type BotAvatarBaseProps,
   type BotAvatarPose,
   type BotAvatarState,
   type JumpConfig,
-  type JumpEase,
 } from '../core';
 import { AvatarCanvas } from './AvatarCanvas';
 import { useBotAvatarSheet } from './BotAvatarSheet';
 import { drawBotAvatarFrame } from './drawBotAvatarFrame';
+import { configPropsKey, configPropsOf } from './configProps';
 import { buildDrawConfig, type DrawConfig } from './drawConfig';
 import { acquireSlot, packPose, packed, pushStill, releaseSlot, subscribe } from './poseBuffer';
 import { OVERSCAN, RISE, STRIDE } from './poseLayout';
 import { releaseBotAvatarInstance } from './rendererStore';
 import { resourcesFor, type AvatarResources } from './resources';
 import { botAvatarStillUri } from './stillImage';
-import { devicePixelRatio, useReduceMotion } from './system';
+import { devicePixelRatio, useReducedMotion } from './system';
 
 export { devicePixelRatio };
 
 /** The view's properties; each missing value takes its default, each range is limited. */
-export interface BotAvatarProps {
-  type?: string;
-  state?: string;
+export interface BotAvatarProps extends BotAvatarBaseProps {
   size?: number;
-  speed?: number;
-  paused?: boolean;
-  seed?: number;
-  depth?: number;
-  interactive?: boolean;
-  jumpHeight?: number;
-  jumpTime?: number;
-  jumpStretch?: number;
-  jumpSpin?: number;
-  jumpLean?: number;
-  jumpEvery?: number;
-  jumpLand?: number;
-  jumpSquash?: number;
-  jumpSquashTime?: number;
-  jumpSquashEase?: JumpEase;
-  jumpClickSquashTime?: number;
-  face?: string;
-  color?: string;
-  ink?: string;
-  brightness?: number;
-  saturation?: number;
   shading?: string | boolean;
-  shadow?: number;
-  highlight?: number;
-  light?: number;
-  rim?: number;
-  spread?: number;
-  whirl?: number;
-  whirlSize?: number;
-  whirlWidth?: number;
-  whirlLength?: number;
-  whirlTilt?: number;
   sides?: string;
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
@@ -232,7 +200,7 @@ export function BotAvatar(props: BotAvatarProps) {
   const speed = or(props.speed, 1);
   const interactive = props.interactive ?? true;
   const paused = (props.paused ?? false) || !(speed > 0);
-  const reduceMotion = useReduceMotion();
+  const reduceMotion = useReducedMotion();
   const frozen = paused || reduceMotion;
   const follows = interactive && !paused;
   const dev = size * devicePixelRatio();
@@ -267,58 +235,18 @@ export function BotAvatar(props: BotAvatarProps) {
     return taken;
   });
 
-  const { face, color, ink, brightness, saturation, shadow, highlight, light, rim, spread } = props;
-  const { whirl, whirlSize, whirlWidth, whirlLength, whirlTilt, sides } = props;
-  const config = useMemo(
-    () =>
-      resolveBotAvatarConfig(
-        {
-          type,
-          face,
-          color,
-          ink,
-          brightness,
-          saturation,
-          shading,
-          shadow,
-          highlight,
-          depth,
-          light,
-          rim,
-          spread,
-          whirl,
-          whirlSize,
-          whirlWidth,
-          whirlLength,
-          whirlTilt,
-          sides,
-        },
-        dev,
-      ),
-    // The props object is new every render; the configuration follows only these inputs.
-    [
-      type,
-      face,
-      color,
-      ink,
-      brightness,
-      saturation,
-      shading,
-      shadow,
-      highlight,
-      depth,
-      light,
-      rim,
-      spread,
-      whirl,
-      whirlSize,
-      whirlWidth,
-      whirlLength,
-      whirlTilt,
-      sides,
-      dev,
-    ],
-  );
+  // The props object is new every render; the configuration follows only its own inputs.
+  const configKey = `${dev}|${configPropsKey({ ...props, type, shading, depth })}`;
+  const [heldConfig, setHeldConfig] = useState<{ key: string; config: DrawConfig } | null>(null);
+  const fresh =
+    heldConfig?.key === configKey
+      ? null
+      : resolveBotAvatarConfig(
+          configPropsOf(configKey.slice(configKey.indexOf('|') + 1)) as BotAvatarProps,
+          dev,
+        );
+  if (fresh) setHeldConfig({ key: configKey, config: fresh });
+  const config: DrawConfig = fresh ?? heldConfig!.config;
 
   const [bakes, setBakes] = useState(0);
   const [onReady] = useState(() => () => setBakes((n) => n + 1));

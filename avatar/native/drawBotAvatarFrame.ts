@@ -13,7 +13,7 @@ import {
   type SkPath,
 } from '@shopify/react-native-skia';
 
-import { SLICES } from '../core';
+import { SLICES, lightMoved } from '../core';
 import type { DrawConfig } from './drawConfig';
 import { drawFace, drawWhirl } from './face';
 import { capUniforms } from './lightModel';
@@ -25,7 +25,6 @@ import {
   SPAN,
   configure,
   makeInst,
-  moved,
   now,
   renderSprites,
   sideGradients,
@@ -271,7 +270,7 @@ export function drawBotAvatarFrame(
       v[1] = pk[o++];
       v[2] = pk[o++];
     }
-    if (!inst.sideValid || moved(f.L, inst.sideL) || moved(f.V, inst.sideV)) {
+    if (!inst.sideValid || lightMoved(f.L, inst.sideL) || lightMoved(f.V, inst.sideV)) {
       sideGradients(st, inst, cfg, f);
     }
   }

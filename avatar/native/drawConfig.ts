@@ -2,7 +2,7 @@
 // frame: colours as RGB triples in 0..1, per-slice colours, light direction, depth, the plastic
 // look's lighting constants, the whirl and a version that tells the renderer to rebuild its paints.
 import { HALF_DEPTH, SLICES, botAvatarPresets, mixCss, parseColor, shade } from '../core';
-import { lightConstants, type LightConstants } from './lightModel';
+import { lightConstants, type LightConstants } from '../core';
 
 export { HALF_DEPTH, SLICES };
 

@@ -17,14 +17,13 @@ import {
   type SkSurface,
 } from '@shopify/react-native-skia';
 
+import { lightRing, type LightFrame } from '../core';
 import type { DrawConfig } from './drawConfig';
-import { CAP_UNIFORMS, lightRing, type LightFrame } from './lightModel';
+import { CAP_UNIFORMS } from './lightModel';
 import { makeSpriteSurface } from './spriteSurface';
 
 /** Intervals of a side-band ring (25 stops, the last at the angle of the first). */
 export const CONIC_STOPS = 24;
-/** A change of any component of L or V by this much or more rebuilds the bands. */
-export const BIN = 1 / 48;
 /** Height of the normals of bands 0, 1 and 2. */
 export const SIDE_NZ: readonly number[] = [0.55, 0, 0];
 /** Margin of the form grid around the 100-unit box. */
@@ -34,7 +33,7 @@ export const SPAN = 106;
 // The rim hairline is drawn only from this size in device pixels.
 export const HAIRLINE_DEV = 256;
 
-type Vec3 = number[];
+type Vec3 = [number, number, number];
 
 /** One set of side sprites (0 the body, 1 the parts). */
 export interface SpriteSet {
@@ -42,17 +41,6 @@ export interface SpriteSet {
   px: number;
   surfaces: (SkSurface | null)[];
   images: (SkImage | null)[];
-}
-
-/** The light vectors of a frame, copied from the pose slot. */
-export interface InstanceFrame extends LightFrame {
-  L: Vec3;
-  V: Vec3;
-  H: Vec3;
-  U: Vec3;
-  W: Vec3;
-  A: Vec3;
-  B: Vec3;
 }
 
 /** One avatar's drawing state on the UI thread. */
@@ -90,7 +78,8 @@ export interface AvatarInstance {
   blit: SkPaint;
   colors: { base: SkColor; near: SkColor; crisp: (SkColor | null)[]; smooth: SkColor[] };
   out: number[];
-  frame: InstanceFrame;
+  /** The light vectors of a frame, copied from the pose slot. */
+  frame: LightFrame;
 }
 
 /** Draw figures since the last read. */
@@ -328,20 +317,12 @@ export function configure(inst: AvatarInstance, cfg: DrawConfig): void {
   inst.whirl[5].setColor(Float32Array.of(0, 0, 0, 1));
 }
 
-/** True when any component of a and b differs by `BIN` or more. */
-export function moved(a: readonly number[], b: readonly number[]): boolean {
-  'worklet';
-  return (
-    Math.abs(a[0] - b[0]) >= BIN || Math.abs(a[1] - b[1]) >= BIN || Math.abs(a[2] - b[2]) >= BIN
-  );
-}
-
 /** Rebuilds the three side-band sweeps and the hairline gradient from a light frame. */
 export function sideGradients(
   st: RendererStore,
   inst: AvatarInstance,
   cfg: DrawConfig,
-  f: InstanceFrame,
+  f: LightFrame,
 ): void {
   'worklet';
   st.stats.rebuilds += 1;

@@ -11,7 +11,7 @@ export function devicePixelRatio(): number {
 }
 
 /** The system's reduce-motion setting, false until the system has answered. */
-export function useReduceMotion(): boolean {
+export function useReducedMotion(): boolean {
   const [reduced, setReduced] = useState(false);
   useEffect(() => {
     let current = true;

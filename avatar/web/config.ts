@@ -9,6 +9,7 @@ import {
   botAvatarShapes,
   clamp,
   shade,
+  type BotAvatarBaseProps,
   type BotAvatarState,
   type JumpConfig,
   type JumpEase,
@@ -27,25 +28,12 @@ import {
 import { vividColor } from './vivid';
 
 /** The props of the web avatar that shape its picture and motion. */
-export interface BotAvatarLookProps {
-  type?: string;
+export interface BotAvatarLookProps extends BotAvatarBaseProps {
   path?: string;
-  face?: string;
-  state?: string;
   /** CSS pixels, or a CSS length text. */
   size?: number | string;
-  color?: string;
-  ink?: string;
-  brightness?: number;
-  saturation?: number;
   /** true means "crisp", false "flat". */
   shading?: BotAvatarShading | boolean;
-  shadow?: number;
-  highlight?: number;
-  light?: number;
-  rim?: number;
-  spread?: number;
-  depth?: number;
   roundness?: number;
   backLight?: number;
   lightFront?: number;
@@ -63,32 +51,12 @@ export interface BotAvatarLookProps {
   headphones?: boolean;
   bowTie?: boolean;
   accessoryColor?: string;
-  whirl?: number;
-  whirlSize?: number;
-  whirlWidth?: number;
-  whirlLength?: number;
-  whirlTilt?: number;
-  speed?: number;
-  paused?: boolean;
-  seed?: number;
   pose?: { yaw?: number; pitch?: number; roll?: number };
-  interactive?: boolean;
   turn?: number;
-  jumpHeight?: number;
-  jumpTime?: number;
-  jumpStretch?: number;
-  jumpSpin?: number;
-  jumpLean?: number;
-  jumpEvery?: number;
-  jumpLand?: number;
-  jumpSquash?: number;
-  jumpSquashTime?: number;
-  jumpSquashEase?: JumpEase;
   jumpGroundTime?: number;
   jumpGroundEase?: JumpEase;
   jumpRiseTime?: number;
   jumpRiseEase?: JumpEase;
-  jumpClickSquashTime?: number;
   theme?: 'dark' | 'light' | 'auto';
 }
 

@@ -17,8 +17,10 @@ export type {
   WearOptions,
   WhirlSettings,
 } from './types';
-export { drawBotAvatarFrame, bodyColorSet, backLightFromDegrees } from './frame';
-export type { BodyColorSet, SlabLightOptions } from './frame';
+export { drawBotAvatarFrame } from './frame';
+export { bodyColorSet } from './bodyColorSet';
+export { backLightFromDegrees } from './piece';
+export type { BodyColorSet, SlabLightOptions } from './types';
 export { warmBotAvatarPlastic } from './warmBotAvatarPlastic';
 export { buildBotAvatarMatcap, shadeBotAvatarTexels } from './shading';
 export type { Matcap, MatcapParams } from './shading';

@@ -1,20 +1,20 @@
 import {
   BOT_AVATAR_MATCAP_SIZE,
-  ENV,
-  KD,
   POW_N,
   TONE_MAX,
   TONE_N,
   TONE_SCALE,
-  WARM,
+  lightConstants,
+  lightLinear,
   parseColor,
+  toneOfBin,
   type BotAvatarForm,
   type CapFrame,
 } from '../core';
 import { context2d, makeCanvas } from './canvas';
 import { formCache } from './formCache';
 import type { AnyCanvas } from './types';
-import { linearToSrgb, toLin } from './vivid';
+import { toLin } from './vivid';
 
 const { abs, floor, max, min, round, sqrt } = Math;
 
@@ -33,29 +33,12 @@ export function createMatcap(): Matcap {
   return new Float32Array(MATCAP_CELLS * 3);
 }
 
-/** Smoothstep of x between a and b. */
-export function smooth(a: number, b: number, x: number): number {
-  const t = x <= a ? 0 : x >= b ? 1 : (x - a) / (b - a);
-  return t * t * (3 - 2 * t);
-}
-
-/** 1 within w of c, falling smoothly to 0 beyond. */
-export function softWindow(c: number, w: number, x: number): number {
-  return 1 - smooth(c - w, c + w, x);
-}
-
-function toneCurve(i: number): number {
-  const x = (i + 0.5) / TONE_SCALE;
-  const y = x <= 0.75 ? x : 0.75 + 0.25 * (1 - Math.exp(-(x - 0.75) / 0.25));
-  return 255 * linearToSrgb(y);
-}
-
 /** The tone curve's bins, each at its centre value, on the 0..255 scale. */
 export const TONE_TABLE: Float32Array = Float32Array.from({ length: TONE_N }, (_, i) =>
-  toneCurve(i),
+  toneOfBin(i),
 );
 
-/** The soft-shoulder tone curve of the plastic lighting, read from its table. */
+/** The tone curve of the plastic lighting (`tone` of the core), read from its table. */
 export function tone(v: number): number {
   // NaN reads as the first bin, like a value at or below 0.
   if (!(v > 0)) return TONE_TABLE[0];
@@ -100,20 +83,6 @@ function drawnColor(text: string): readonly number[] {
   ctx.fillRect(0, 0, 1, 1);
   const data = ctx.getImageData(0, 0, 1, 1).data;
   return [data[0], data[1], data[2]];
-}
-
-/** Raises the chroma of a linear triple in place, keeping its luminance; limit caps the channels. */
-export function boostChroma(rgb: number[] | Float32Array, amount: number, limit = Infinity): void {
-  if (!(amount > 0)) return;
-  const Y = 0.2126 * rgb[0] + 0.7152 * rgb[1] + 0.0722 * rgb[2];
-  const lo = min(rgb[0], rgb[1], rgb[2]);
-  const hi = max(rgb[0], rgb[1], rgb[2]);
-  let k = 1 + 3 * amount;
-  if (lo < Y) k = min(k, Y / (Y - lo));
-  if (hi > Y) k = min(k, max(1, (limit - Y) / (hi - Y)));
-  rgb[0] = Y + (rgb[0] - Y) * k;
-  rgb[1] = Y + (rgb[1] - Y) * k;
-  rgb[2] = Y + (rgb[2] - Y) * k;
 }
 
 /** How a form's cross-section shrinks and moves with depth, per slice. */
@@ -251,37 +220,29 @@ export interface MatcapParams {
   vivid?: number;
 }
 
+/** The unit normals of the matcap cells on the lit disc, and each cell's index. */
+export interface MatcapSphere {
+  count: number;
+  cell: Int32Array;
+  /** Three components per listed cell. */
+  n: Float64Array;
+}
+
+let sphere: MatcapSphere | null = null;
+
 /**
- * Fills a matcap with the plastic lighting of a linear colour in a light frame: the phone's cap
- * model cell by cell, with an optional chroma boost.
+ * The matcap's sphere: the normal of each cell within the lit disc, the cells just beyond its rim
+ * taking the rim's normal; corners further out are not listed.
  */
-export function buildBotAvatarMatcap(
-  out: Matcap,
-  c: ArrayLike<number>,
-  frame: CapFrame,
-  params: MatcapParams,
-): void {
-  const { shadow, highlight, spread, rim } = params;
-  const vivid = params.vivid ?? 0;
-  const mx = max(c[0], c[1], c[2], 0.05);
-  const amb = max(0.03, 0.3 - 0.15 * shadow);
-  const amb0 = (amb * c[0]) / mx;
-  const amb1 = (amb * c[1]) / mx;
-  const amb2 = (amb * c[2]) / mx;
-  const wrap = 0.15 + 0.14 * spread;
-  const e1 = min(90, floor(110 / spread ** 1.3 + 0.5));
-  const e2 = max(2, floor(8 / spread + 0.5));
-  const ks1 = 0.45 * highlight;
-  const ks2 = 0.1 * highlight;
-  const winK = 0.11 * highlight;
-  const rimK = 0.3 * rim;
-  const P1 = powTable(e1);
-  const P2 = powTable(e2);
-  const { L, V, H, U, W, A, B } = frame;
-  const d = [0, 0, 0];
-  const last = BOT_AVATAR_MATCAP_SIZE - 1;
-  for (let i = 0; i < BOT_AVATAR_MATCAP_SIZE; i++) {
-    for (let j = 0; j < BOT_AVATAR_MATCAP_SIZE; j++) {
+export function matcapSphere(): MatcapSphere {
+  if (sphere) return sphere;
+  const size = BOT_AVATAR_MATCAP_SIZE;
+  const last = size - 1;
+  const cell = new Int32Array(MATCAP_CELLS);
+  const n = new Float64Array(MATCAP_CELLS * 3);
+  let count = 0;
+  for (let i = 0; i < size; i++) {
+    for (let j = 0; j < size; j++) {
       let nx = (2 * j) / last - 1;
       let ny = (2 * i) / last - 1;
       let r2 = nx * nx + ny * ny;
@@ -292,38 +253,37 @@ export function buildBotAvatarMatcap(
         ny *= k;
         r2 = 1;
       }
-      const nz = sqrt(1 - r2);
-      const nl = nx * L[0] + ny * L[1] + nz * L[2];
-      const nv = max(0, nx * V[0] + ny * V[1] + nz * V[2]);
-      const nh = max(0, nx * H[0] + ny * H[1] + nz * H[2]);
-      const dt = (nl + wrap) / (1 + wrap);
-      const dif = dt < 0 ? 0 : dt > 1 ? 1 : dt;
-      const q = 1 - nv;
-      const f3 = q * q * q;
-      const f5 = f3 * q * q;
-      const idx = floor(nh * POW_N);
-      const spec = (ks1 * P1[idx] + ks2 * P2[idx]) * (1 + 3 * f5);
-      const rx = 2 * nv * nx - V[0];
-      const ry = 2 * nv * ny - V[1];
-      const rz = 2 * nv * nz - V[2];
-      const sky = 0.45 + 0.55 * smooth(-0.4, 0.6, rx * U[0] + ry * U[1] + rz * U[2]);
-      const rw = rx * W[0] + ry * W[1] + rz * W[2];
-      let win = 0;
-      if (rw > 0.5) {
-        const ra = abs(rx * A[0] + ry * A[1] + rz * A[2]) / rw;
-        const rb = abs(rx * B[0] + ry * B[1] + rz * B[2]) / rw;
-        win = softWindow(0.34, 0.12, ra) * softWindow(0.12, 0.06, rb);
-      }
-      const env = rimK * f3 * sky + winK * win;
-      d[0] = c[0] * (amb0 + KD * dif);
-      d[1] = c[1] * (amb1 + KD * dif);
-      d[2] = c[2] * (amb2 + KD * dif);
-      if (vivid > 0) boostChroma(d, vivid);
-      const o = (i * BOT_AVATAR_MATCAP_SIZE + j) * 3;
-      out[o] = tone(d[0] + spec * WARM[0] + env * ENV[0]);
-      out[o + 1] = tone(d[1] + spec * WARM[1] + env * ENV[1]);
-      out[o + 2] = tone(d[2] + spec * WARM[2] + env * ENV[2]);
+      cell[count] = i * size + j;
+      n[3 * count] = nx;
+      n[3 * count + 1] = ny;
+      n[3 * count + 2] = sqrt(1 - r2);
+      count++;
     }
+  }
+  sphere = { count, cell, n };
+  return sphere;
+}
+
+/**
+ * Fills a matcap with the plastic lighting of a linear colour in a light frame: the lighting
+ * model cell by cell, with an optional chroma boost.
+ */
+export function buildBotAvatarMatcap(
+  out: Matcap,
+  c: ArrayLike<number>,
+  frame: CapFrame,
+  params: MatcapParams,
+): void {
+  const k = lightConstants(c, params);
+  const vivid = params.vivid ?? 0;
+  const { count, cell, n } = matcapSphere();
+  const rgb = [0, 0, 0];
+  for (let m = 0; m < count; m++) {
+    lightLinear(n[3 * m], n[3 * m + 1], n[3 * m + 2], frame, k, rgb, vivid);
+    const o = cell[m] * 3;
+    out[o] = tone(rgb[0]);
+    out[o + 1] = tone(rgb[1]);
+    out[o + 2] = tone(rgb[2]);
   }
 }
 

@@ -1,4 +1,4 @@
-import type { BotAvatarForm } from '../core';
+import type { BotAvatarForm, PoseView } from '../core';
 
 /** Fur look of a "fabric" body; each value a multiple of 0.05. */
 export interface FurSettings {
@@ -93,6 +93,45 @@ export interface BackLight {
   by: number;
   /** Radians. */
   front: number;
+}
+
+/** The body colours of the slice shadings for one colour, shadow and highlight. */
+export interface BodyColorSet {
+  base: string;
+  far: string;
+  near: string;
+  light: string;
+  dark: string;
+  capTop: string;
+  capBottom: string;
+  crispMix: string[];
+  smoothMix: string[];
+  grad: { lx: number; ly: number; lit: CanvasGradient; cap: CanvasGradient } | null;
+}
+
+/** The look of a shaded slab. */
+export interface SlabLightOptions {
+  shadow: number;
+  highlight: number;
+  spread: number;
+  rim: number;
+  vivid: number;
+  /** Radians. */
+  front: number;
+  shine: number;
+  sheen: number;
+  backSoft: number;
+}
+
+/** The view of a pose that the slab renderer reads, beyond the light frame's. */
+export interface SlabView extends PoseView {
+  halfDepth: number;
+  /** The avatar's size in device pixels. */
+  dev: number;
+  /** Design units (with the design point (50, 50) at the origin) to device pixels. */
+  ctm: readonly number[];
+  still: boolean;
+  round: number;
 }
 
 /** A 2-D canvas context of either kind. */

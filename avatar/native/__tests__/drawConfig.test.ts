@@ -1,5 +1,5 @@
 import type { DrawProps } from '../drawConfig';
-import { lightConstants } from '../lightModel';
+import { lightConstants } from '../../core';
 import { defaultConfig } from '../testing/raster';
 
 describe('buildDrawConfig', () => {

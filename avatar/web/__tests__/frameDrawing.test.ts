@@ -7,7 +7,8 @@ import { Canvas, Path2D as NodePath2D, createCanvas, type SKRSContext2D } from '
 import { restPose, type BotAvatarPose } from '../../core';
 import { buildDrawConfig, type BotAvatarLookProps } from '../config';
 import { drawWhirl } from '../face';
-import { bodyColorSet, drawBotAvatarFrame } from '../frame';
+import { bodyColorSet } from '../bodyColorSet';
+import { drawBotAvatarFrame } from '../frame';
 import { bakeProgress, takeDeferredFlag } from '../bakeProgress';
 import { formCache } from '../formCache';
 import { idleState, runIdleJobs } from '../idleQueue';
@@ -290,7 +291,7 @@ describe('slab shadings before the slab renderer', () => {
 describe('the slab call', () => {
   it('gets finite look values: defaults for broken ones, vivid within 0..1, the lift within 0..85°', () => {
     const slab = jest.spyOn(
-      jest.requireActual<typeof import('../bodySlab')>('../bodySlab'),
+      jest.requireActual<typeof import('../slab/drawBodySlab')>('../slab/drawBodySlab'),
       'drawBodySlab',
     );
     const canvas = createCanvas(SIDE, SIDE);
@@ -305,7 +306,7 @@ describe('the slab call', () => {
     });
     drawBotAvatarFrame(ctx as unknown as Context2D, SIZE, restPose('default'), config);
     expect(slab).toHaveBeenCalledTimes(1);
-    const [, , view, , , light] = slab.mock.calls[0];
+    const [, , view, , light] = slab.mock.calls[0];
     expect(light).toMatchObject({ shadow: 0.35, vivid: 1, shine: 0, sheen: 0, backSoft: 1 });
     expect(light.front).toBeCloseTo((85 * Math.PI) / 180, 10);
     // Light 300 (the default for plastic): from the upper left.

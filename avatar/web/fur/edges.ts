@@ -1,5 +1,5 @@
 import { context2d, makeCanvas } from '../canvas';
-import { smooth } from '../shading';
+import { smooth } from '../../core';
 import {
   edgeNormalAt,
   flowDirectionAt,

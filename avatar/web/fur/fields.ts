@@ -1,4 +1,4 @@
-import { smooth } from '../shading';
+import { smooth } from '../../core';
 import { FUR_SPRITE_SPAN } from './cache';
 import type { FurBake, FurFields } from './furBake';
 

@@ -1,4 +1,5 @@
-import { powTable, smooth } from '../shading';
+import { smooth } from '../../core';
+import { powTable } from '../shading';
 import { FIELD_CELL, FIELD_N, sampleFurField } from './fields';
 import type { FurBake, ShadeSample, ShadeState } from './furBake';
 import { hash2 } from './noise';

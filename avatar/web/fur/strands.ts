@@ -1,4 +1,4 @@
-import { smooth } from '../shading';
+import { smooth } from '../../core';
 import { combedDirectionAt, flowDirectionAt, formHeightAt, sampleFurField } from './fields';
 import { queueChunkedSteps, type FurBake, type StrandState } from './furBake';
 import { valueNoise2D, valueNoise3D } from './noise';

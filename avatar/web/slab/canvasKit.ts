@@ -1,5 +1,6 @@
-import type { AnyCanvas } from '../types';
-import type { Affine } from './renderState';
+import { context2d, makeCanvas } from '../canvas';
+import type { AnyCanvas, Context2D } from '../types';
+import type { CanvasSlot } from './renderState';
 
 const userAgent =
   typeof navigator !== 'undefined' && typeof navigator.userAgent === 'string'
@@ -12,41 +13,6 @@ export const IS_WEBKIT_ONLY =
 /** Firefox: slices drawn from pre-drawn sprites. */
 export const IS_FIREFOX = /Firefox\//.test(userAgent);
 
-/** out = A × B (B applied first). */
-export function multiplyAffine(
-  A: readonly number[],
-  B: readonly number[],
-  out: Affine = [1, 0, 0, 1, 0, 0],
-): Affine {
-  const a = A[0] * B[0] + A[2] * B[1];
-  const b = A[1] * B[0] + A[3] * B[1];
-  const c = A[0] * B[2] + A[2] * B[3];
-  const d = A[1] * B[2] + A[3] * B[3];
-  const e = A[0] * B[4] + A[2] * B[5] + A[4];
-  const f = A[1] * B[4] + A[3] * B[5] + A[5];
-  out[0] = a;
-  out[1] = b;
-  out[2] = c;
-  out[3] = d;
-  out[4] = e;
-  out[5] = f;
-  return out;
-}
-
-/** The inverse of an affine transform (the identity's for a singular one). */
-export function invertAffine(m: readonly number[]): Affine {
-  const det = m[0] * m[3] - m[1] * m[2];
-  if (!det) return [1, 0, 0, 1, 0, 0];
-  return [
-    m[3] / det,
-    -m[1] / det,
-    -m[2] / det,
-    m[0] / det,
-    (m[2] * m[5] - m[3] * m[4]) / det,
-    (m[1] * m[4] - m[0] * m[5]) / det,
-  ];
-}
-
 /** A w × h canvas: a document canvas where there is a document, else an offscreen one. */
 export function makeRectCanvas(w: number, h: number): AnyCanvas | null {
   if (typeof document !== 'undefined' && typeof document.createElement === 'function') {
@@ -57,4 +23,26 @@ export function makeRectCanvas(w: number, h: number): AnyCanvas | null {
   }
   if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(w, h);
   return null;
+}
+
+/** A side × side canvas with its context, or null when none can be made. */
+export function newCanvasSlot(side: number): CanvasSlot | null {
+  const canvas = makeCanvas(side);
+  const ctx = canvas && context2d(canvas, false);
+  return canvas && ctx ? { canvas, ctx } : null;
+}
+
+/** Clears a context and resets its transform, compositing, alpha and smoothing. */
+export function resetContext(
+  ctx: Context2D,
+  w: number,
+  h: number,
+  quality: ImageSmoothingQuality,
+): void {
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalCompositeOperation = 'source-over';
+  ctx.globalAlpha = 1;
+  ctx.clearRect(0, 0, w, h);
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = quality;
 }

@@ -1,7 +1,7 @@
-import { BOT_AVATAR_MATCAP_SIZE, normalize3, type CapFrame } from '../../core';
+import { boostChroma, normalize3, smooth, type CapFrame } from '../../core';
 import { leanAway, tiltToward } from '../fur/directions';
 import { DEFAULT_LIGHT_FRONT } from '../backLight';
-import { boostChroma, smooth, type Matcap } from '../shading';
+import { matcapSphere, type Matcap } from '../shading';
 import { linearToByte } from '../vivid';
 
 const { exp, max, min, sqrt } = Math;
@@ -67,62 +67,52 @@ export function buildFabricMatcap(
   const deep = deep0.map((d) => d * keepY);
   const sat = hue.map((h, i) => h * h * c[i]);
   const v = [0, 0, 0];
-  const last = BOT_AVATAR_MATCAP_SIZE - 1;
-  for (let i = 0; i < BOT_AVATAR_MATCAP_SIZE; i++) {
-    for (let j = 0; j < BOT_AVATAR_MATCAP_SIZE; j++) {
-      let nx = (2 * j) / last - 1;
-      let ny = (2 * i) / last - 1;
-      let r2 = nx * nx + ny * ny;
-      if (r2 > 1.14) continue;
-      if (r2 > 1) {
-        const k = 1 / sqrt(r2);
-        nx *= k;
-        ny *= k;
-        r2 = 1;
-      }
-      const nz = sqrt(1 - r2);
-      const nl = nx * Lf[0] + ny * Lf[1] + nz * Lf[2];
-      const nv = max(0, nx * V[0] + ny * V[1] + nz * V[2]);
-      const nd = nx * D[0] + ny * D[1] + nz * D[2];
-      const nk = nx * Kb[0] + ny * Kb[1] + nz * Kb[2];
-      const q = 1 - nv;
-      const wrap = wrapMin + (0.45 - wrapMin) * q * q;
-      const d0 = (nl + wrap) / (1 + wrap);
-      const dif = d0 < 0 ? 0 : d0 > 1 ? 1 : d0;
-      const difP = dif ** 1.35;
-      const fillT = fill * max(0, nx * Fd[0] + ny * Fd[1] + nz * Fd[2]);
-      const under = 1 - occ * max(0, nd) * (0.6 + 0.4 * q);
-      const lit = (amb + 1.3 * difP + fillT) * under;
-      const s0 = 1 - lit;
-      const sh = s0 < 0 ? 0 : s0 > 1 ? 1 : s0;
-      const u = nl + 0.08;
-      const band = max(0, 1 - (u * u) / 0.18);
-      const bounceT = bounce * band * band * under;
-      const g0 = (nl + 0.2) / 0.8;
-      const sheenT = sheenK * q * q * (g0 < 0 ? 0 : g0 > 1 ? 1 : g0);
-      const back = smooth(-0.3, 0.6, nk);
-      const rimT = smooth(0.18 - 0.12 * bs, 0.62 + 0.18 * bs, q);
-      const backT = backK * rimT * sqrt(rimT) * (0.3 + 0.7 * back) * (1 - 0.7 * max(0, nd));
-      const mixT = rimT * rimT * sqrt(rimT) * (1 - 0.5 * bs);
-      for (let ch = 0; ch < 3; ch++) {
-        v[ch] =
-          (c[ch] + (deep[ch] - c[ch]) * sh * 0.9) * lit +
-          bounceT * sat[ch] +
-          sheenT * soft[ch] +
-          backT * (hue[ch] + (pale[ch] - hue[ch]) * mixT);
-      }
-      const peak = max(v[0], v[1], v[2]);
-      if (peak > 0.8) {
-        const k = (0.8 + 0.2 * (1 - exp(-(peak - 0.8) / 0.2))) / peak;
-        v[0] *= k;
-        v[1] *= k;
-        v[2] *= k;
-      }
-      if (vivid > 0) boostChroma(v, vivid, 1);
-      const o = (i * BOT_AVATAR_MATCAP_SIZE + j) * 3;
-      out[o] = linearToByte(v[0]);
-      out[o + 1] = linearToByte(v[1]);
-      out[o + 2] = linearToByte(v[2]);
+  const { count, cell, n } = matcapSphere();
+  for (let m = 0; m < count; m++) {
+    const nx = n[3 * m];
+    const ny = n[3 * m + 1];
+    const nz = n[3 * m + 2];
+    const nl = nx * Lf[0] + ny * Lf[1] + nz * Lf[2];
+    const nv = max(0, nx * V[0] + ny * V[1] + nz * V[2]);
+    const nd = nx * D[0] + ny * D[1] + nz * D[2];
+    const nk = nx * Kb[0] + ny * Kb[1] + nz * Kb[2];
+    const q = 1 - nv;
+    const wrap = wrapMin + (0.45 - wrapMin) * q * q;
+    const d0 = (nl + wrap) / (1 + wrap);
+    const dif = d0 < 0 ? 0 : d0 > 1 ? 1 : d0;
+    const difP = dif ** 1.35;
+    const fillT = fill * max(0, nx * Fd[0] + ny * Fd[1] + nz * Fd[2]);
+    const under = 1 - occ * max(0, nd) * (0.6 + 0.4 * q);
+    const lit = (amb + 1.3 * difP + fillT) * under;
+    const s0 = 1 - lit;
+    const sh = s0 < 0 ? 0 : s0 > 1 ? 1 : s0;
+    const u = nl + 0.08;
+    const band = max(0, 1 - (u * u) / 0.18);
+    const bounceT = bounce * band * band * under;
+    const g0 = (nl + 0.2) / 0.8;
+    const sheenT = sheenK * q * q * (g0 < 0 ? 0 : g0 > 1 ? 1 : g0);
+    const back = smooth(-0.3, 0.6, nk);
+    const rimT = smooth(0.18 - 0.12 * bs, 0.62 + 0.18 * bs, q);
+    const backT = backK * rimT * sqrt(rimT) * (0.3 + 0.7 * back) * (1 - 0.7 * max(0, nd));
+    const mixT = rimT * rimT * sqrt(rimT) * (1 - 0.5 * bs);
+    for (let ch = 0; ch < 3; ch++) {
+      v[ch] =
+        (c[ch] + (deep[ch] - c[ch]) * sh * 0.9) * lit +
+        bounceT * sat[ch] +
+        sheenT * soft[ch] +
+        backT * (hue[ch] + (pale[ch] - hue[ch]) * mixT);
     }
+    const peak = max(v[0], v[1], v[2]);
+    if (peak > 0.8) {
+      const k = (0.8 + 0.2 * (1 - exp(-(peak - 0.8) / 0.2))) / peak;
+      v[0] *= k;
+      v[1] *= k;
+      v[2] *= k;
+    }
+    if (vivid > 0) boostChroma(v, vivid, 1);
+    const o = cell[m] * 3;
+    out[o] = linearToByte(v[0]);
+    out[o + 1] = linearToByte(v[1]);
+    out[o + 2] = linearToByte(v[2]);
   }
 }

@@ -1,8 +1,10 @@
 import { FUR_SPRITE_SPAN } from '../fur';
-import { colorToLinear, smooth } from '../shading';
+import { smooth } from '../../core';
+import { colorToLinear } from '../shading';
 import { FUR_DEFAULTS, type AnyCanvas, type Context2D } from '../types';
-import { IS_WEBKIT_ONLY, makeRectCanvas, multiplyAffine } from './canvasKit';
-import type { SlabCall } from './drawBodySlab';
+import { multiplyAffine } from '../affine';
+import { IS_WEBKIT_ONLY, makeRectCanvas } from './canvasKit';
+import type { SlabCall } from './slabCall';
 import { composeFurGlint, furCutMask, tintFurDark, tintFurLight } from './furTints';
 import { TILT_STEP, furMissCached, type CanvasSlot } from './renderState';
 import { context2d, makeCanvas } from '../canvas';

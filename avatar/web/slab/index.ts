@@ -1,3 +1,3 @@
 // The slab renderer of "plastic" and "fabric" bodies with its fabric lighting, render state and fur compositing.
-export { drawBodySlab, type SlabView } from './drawBodySlab';
+export { drawBodySlab } from './drawBodySlab';
 export { buildFabricMatcap } from './fabricMatcap';

@@ -2,6 +2,7 @@ import { distanceTransform2D, type BotAvatarForm } from '../../core';
 import { context2d, makeCanvas } from '../canvas';
 import { enqueueIdleJob } from '../idleQueue';
 import { createMatcap, edgeBand, sampleBilinear, type Matcap, type SliceProfile } from '../shading';
+import type { Affine } from '../affine';
 import type { AnyCanvas, Context2D } from '../types';
 import { bodyHueExact } from './furTints';
 
@@ -17,9 +18,6 @@ export const TILT_STEP = 0.1;
 const STATE_LIMIT = 4;
 const MISS_LIMIT = 256;
 const MISS_GRID = 96;
-
-/** An affine transform [a, b, c, d, e, f] as a canvas takes it. */
-export type Affine = [number, number, number, number, number, number];
 
 /** A canvas and its context. */
 export interface CanvasSlot {

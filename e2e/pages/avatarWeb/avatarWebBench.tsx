@@ -162,12 +162,36 @@ function frames(rows: Record<string, Row>): void {
     },
     40,
   );
-  rows.steady = { name: 'plastic frame, steady', ...steady };
+  rows.steady = { name: '64 px plastic turning at pixel ratio 2, rasterised', ...steady };
   rows.rebuild = { name: 'plastic frame, matcap rebuilt', ...rebuild };
   rows.rebuildExtra = {
     name: 'matcap rebuild, extra',
     mean: rebuild.mean - steady.mean,
     p99: rebuild.p99 - steady.p99,
+  };
+
+  // A live fabric body in a slow turn, as its wandering gives it; one still frame bakes its fur
+  // first, at once.
+  const fabric = buildDrawConfig({ type: 'clover', shading: 'fabric' }, true).config;
+  fabric.dpr = 2;
+  fabric.furOnIdle = false;
+  const turning = restPose('default');
+  ctx.setTransform(2, 0, 0, 2, 0, 0);
+  drawBotAvatarFrame(ctx, 64, turning, fabric);
+  fabric.still = false;
+  rows.fabric = {
+    name: '64 px fabric turning at pixel ratio 2, rasterised',
+    ...time(
+      300,
+      (i) => {
+        turning.yaw = 0.3 * Math.sin(i / 40);
+        turning.pitch = 0.1 * Math.sin(i / 55);
+        ctx.setTransform(2, 0, 0, 2, 0, 0);
+        drawBotAvatarFrame(ctx, 64, turning, fabric);
+        ctx.getImageData(0, 0, 1, 1);
+      },
+      40,
+    ),
   };
   canvas.remove();
 }

@@ -1,6 +1,7 @@
 // The web avatar's accessories on every body type and shading, one scene per ?scene=:
 // "shading-<shading>" shows the 18 types in one shading, each in its own outfit;
-// "wear-<accessory>" the 18 types wearing one accessory; "bare" the 18 types without any.
+// "wear-<accessory>" the 18 types wearing one accessory; "bare" the 18 types without any;
+// "turn-<shading>" the 18 types in one shading turned all the way round, at three sizes.
 import './env';
 
 import { createRoot } from 'react-dom/client';
@@ -46,6 +47,9 @@ const OUTFITS: Wear[] = [
   { hat: 'beret', headphones: true },
 ];
 
+// Sizes that take each slice count and form grid of the slab renderer.
+const TURN_SIZES = [64, 96, 140];
+
 function scene(name: string): BotAvatarProps[] {
   const [kind, which] = name.split('-');
   const base = (type: (typeof botAvatarTypes)[number], i: number): BotAvatarProps => ({
@@ -62,6 +66,14 @@ function scene(name: string): BotAvatarProps[] {
       ...base(type, i),
       shading: which as BotAvatarProps['shading'],
       ...OUTFITS[i % OUTFITS.length],
+    }));
+  }
+  if (kind === 'turn') {
+    return botAvatarTypes.map((type, i) => ({
+      ...base(type, i),
+      shading: which as BotAvatarProps['shading'],
+      size: TURN_SIZES[i % TURN_SIZES.length],
+      pose: { yaw: -Math.PI + ((i + 0.5) * 2 * Math.PI) / botAvatarTypes.length, pitch: 0.2 },
     }));
   }
   const wear = kind === 'wear' ? (WEARS[which] ?? {}) : {};

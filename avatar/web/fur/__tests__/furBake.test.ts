@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 
 import type { BotAvatarForm } from '../../../core';
-import { smooth } from '../../shading';
+import { smooth } from '../../../core';
 import { buildFurSprites } from '../bake';
 import { FIELD_CELL, FIELD_N, combedDirectionAt, signedDistanceAt } from '../fields';
 import type { FurBake } from '../furBake';

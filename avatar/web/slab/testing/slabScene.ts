@@ -2,10 +2,17 @@
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 
 import { botAvatarPresets } from '../../../core';
-import { bodyColorSet, type SlabLightOptions } from '../../frame';
+import { bodyColorSet } from '../../bodyColorSet';
 import { outlineOf } from '../../fur/testing/canvas';
-import { FUR_DEFAULTS, SHADING_DEFAULTS, type CanvasDrawConfig, type Context2D } from '../../types';
-import { drawBodySlab, type SlabView } from '../drawBodySlab';
+import {
+  FUR_DEFAULTS,
+  SHADING_DEFAULTS,
+  type CanvasDrawConfig,
+  type Context2D,
+  type SlabLightOptions,
+  type SlabView,
+} from '../../types';
+import { drawBodySlab } from '../drawBodySlab';
 
 /** A drawn slab: its context, side and pixel readers. */
 export interface Drawn {
@@ -75,7 +82,7 @@ export function drawSlab(
     backSoft: 1,
   };
   const colours = bodyColorSet(colour, look.shadow, look.highlight);
-  const drew = drawBodySlab(ctx as unknown as Context2D, config, view, colours, null, look);
+  const drew = drawBodySlab(ctx as unknown as Context2D, config, view, colours, look);
   const { data } = ctx.getImageData(0, 0, side, side);
   return {
     drew,
