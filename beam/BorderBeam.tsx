@@ -26,7 +26,7 @@ import { resolveBeamProps, type BeamThemeProp } from './model/resolveProps';
 import { resolveTuning, type BeamTuning } from './model/tuning';
 import { PulseBeam } from './PulseBeam';
 import { RotateBeam } from './RotateBeam';
-import { useReduceMotion } from './system';
+import { useReducedMotion } from './system';
 
 export interface BorderBeamProps {
   children?: ReactNode;
@@ -92,7 +92,7 @@ export function BorderBeam(props: BorderBeamProps) {
   const tuning = useMemo(() => resolveTuning(props.tuning), [props.tuning]);
   const [mounted, setMounted] = useState(active);
   const [box, setBox] = useState<Box>({ width: 0, height: 0 });
-  const reduceMotion = useReduceMotion();
+  const reduceMotion = useReducedMotion();
   const fade = useSharedValue(0);
   const clock = useClock();
   // None at first, so a beam mounted inactive still runs one fade-out (and its callback).

@@ -1,4 +1,4 @@
-import { shade } from '../../core';
+import { shade, smooth } from '../../core';
 import type { Context2D } from '../types';
 import {
   TAU,
@@ -18,7 +18,6 @@ import {
   projectedSweepMesh,
   scale3,
   segmentsForPixels,
-  smoothstep01,
   superellipseProfile,
   velvetShader,
   type Material,
@@ -82,7 +81,7 @@ export function drawBeret(
         r = R * sin(phi);
         y = -(e + Hd * cos(phi) ** 0.8);
       } else {
-        const k = smoothstep01((v - 0.74) / 0.26);
+        const k = smooth(0, 1, (v - 0.74) / 0.26);
         r = R + (Rb - R) * k;
         y = -e * (1 - k);
       }

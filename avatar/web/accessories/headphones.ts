@@ -1,4 +1,4 @@
-import { shade } from '../../core';
+import { shade, smooth } from '../../core';
 import type { Context2D } from '../types';
 import {
   TAU,
@@ -14,7 +14,6 @@ import {
   segmentsForPixels,
   signedPow,
   silverShader,
-  smoothstep01,
   superellipseProfile,
   type Curve,
   type MeshCamera,
@@ -197,7 +196,7 @@ export function buildHeadphones(
     offsetCurve(range(0.09, 0.91), up, 0.016 * w),
     up,
     (t, theta) => {
-      const E = smoothstep01(Math.min(t, 1 - t) / 0.07);
+      const E = smooth(0, 1, Math.min(t, 1 - t) / 0.07);
       return [
         (0.024 + 0.016 * E) * w * signedPow(cos(theta), 0.4),
         (0.008 + 0.008 * E) * w * signedPow(sin(theta), 0.4),

@@ -38,7 +38,6 @@ export function normalize3(a: V3): Vec3 {
   return [a[0] / l, a[1] / l, a[2] / l];
 }
 export const clamp01 = (x: number): number => (x <= 0 ? 0 : x >= 1 ? 1 : x);
-export const smoothstep01 = (t: number): number => (t <= 0 ? 0 : t >= 1 ? 1 : t * t * (3 - 2 * t));
 export const signedPow = (x: number, p: number): number =>
   x < 0 ? -((-x) ** p) : x > 0 ? x ** p : 0;
 /** Nearest integer, halves upward. */
