@@ -1,13 +1,14 @@
-// Draws contact sheets of the web avatar for a look: a fur bake's images and the body slab at
-// three turns (written under artifacts/avatar-web-fur/), and the accessories worn
-// (artifacts/avatar-web-accessories/).
-// Run with: npm run pictures:avatar-web
+// Draws contact sheets of the web avatar for a look: a fur bake's images, the body slab at
+// three turns and every type in both shadings (written under artifacts/avatar-web-fur/), the
+// accessories worn (artifacts/avatar-web-accessories/), and the circle's frames in its shadings,
+// turns and faces (artifacts/avatar-web/).
+// Run with: npm run pictures [-- avatarWeb]
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { createCanvas } from '@napi-rs/canvas';
 
-import { restPose, type BotAvatarPose } from '../avatar/core';
+import { botAvatarTypes, restPose, type BotAvatarPose } from '../avatar/core';
 import { buildDrawConfig, type BotAvatarLookProps } from '../avatar/web/config';
 import { drawBotAvatarFrame } from '../avatar/web/frame';
 import { buildFurSprites, furSpriteCache } from '../avatar/web/fur';
@@ -22,6 +23,57 @@ const TURNS: [number, number][] = [
   [-50 * DEG, -12 * DEG],
 ];
 const CELL = 300;
+
+// Every type in each shading at rest, its fur baked at once, six to a row.
+function everyTypeSheets(): void {
+  const size = 64;
+  const side = 1.5 * size;
+  for (const shading of ['plastic', 'fabric'] as const) {
+    const sheet = createCanvas(side * 6, side * 3);
+    const sctx = sheet.getContext('2d');
+    sctx.fillStyle = '#f4f1ec';
+    sctx.fillRect(0, 0, sheet.width, sheet.height);
+    botAvatarTypes.forEach((type, i) => {
+      const canvas = createCanvas(side * 2, side * 2);
+      const ctx = canvas.getContext('2d');
+      ctx.setTransform(2, 0, 0, 2, 0, 0);
+      const { config } = buildDrawConfig({ type, shading }, true);
+      config.dpr = 2;
+      config.furOnIdle = false;
+      drawBotAvatarFrame(ctx as unknown as Context2D, size, restPose('default'), config);
+      sctx.drawImage(canvas, (i % 6) * side, Math.floor(i / 6) * side, side, side);
+    });
+    savePng(`every-type-${shading}`, sheet as never);
+  }
+}
+
+const CIRCLE = { type: 'circle', color: '#D5DBEA', brightness: 1, saturation: 1 } as const;
+const CIRCLE_FRAMES: [string, BotAvatarLookProps, Partial<BotAvatarPose>][] = [
+  ['circle-flat', { ...CIRCLE, shading: 'flat' }, {}],
+  ['circle-crisp', { ...CIRCLE, shading: 'crisp' }, {}],
+  ['circle-smooth', { ...CIRCLE, shading: 'smooth' }, {}],
+  ['circle-yaw90', { ...CIRCLE, shading: 'flat', rim: 0 }, { yaw: Math.PI / 2 }],
+  ['circle-turned', { ...CIRCLE, shading: 'flat' }, { yaw: 0.5 }],
+  ['circle-away', { ...CIRCLE, shading: 'flat' }, { yaw: Math.PI - 0.5 }],
+  ['circle-rim2', { ...CIRCLE, shading: 'smooth', rim: 2 }, { yaw: 1.2 }],
+  ['circle-blink', { ...CIRCLE, shading: 'flat' }, { blinkL: 1 }],
+  ['circle-mouth', { ...CIRCLE, shading: 'flat', face: 'mouth' }, {}],
+  ['circle-whirl', { ...CIRCLE, shading: 'smooth', whirl: 1 }, { whirl: 1, whirlAngle: 1 }],
+];
+
+// The circle 100 px on a 150 px transparent canvas, a file for each look and pose.
+function circleFrames(): void {
+  const out = path.join(__dirname, '../artifacts/avatar-web');
+  mkdirSync(out, { recursive: true });
+  for (const [name, look, change] of CIRCLE_FRAMES) {
+    const canvas = createCanvas(150, 150);
+    const { config } = buildDrawConfig(look, false);
+    config.dpr = 1;
+    const pose = { ...restPose('default'), ...change };
+    drawBotAvatarFrame(canvas.getContext('2d') as unknown as Context2D, 100, pose, config);
+    writeFileSync(path.join(out, `${name}.png`), canvas.toBuffer('image/png'));
+  }
+}
 
 // Plastic and fabric bodies of four types at three turns: a column per type, a row per turn.
 function slabGallery(): void {
@@ -92,4 +144,6 @@ function furBakeSheet(): void {
 installNodeCanvas();
 furBakeSheet();
 slabGallery();
+everyTypeSheets();
 accessorySheet();
+circleFrames();

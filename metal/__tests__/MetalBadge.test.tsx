@@ -1,30 +1,16 @@
-import { act, render, screen } from '@testing-library/react-native';
-import type { SkPicture } from '@shopify/react-native-skia';
+import { render, screen } from '@testing-library/react-native';
 
 import { MetalBadge, METAL_BADGE_DEFAULTS, type MetalBadgeProps } from '../MetalBadge';
 import { getAnchor } from '../model/registry';
 import { holdMetalClock } from '../testing/clock';
-import { rasterizePicture } from '../testing/raster';
+import { drawBadge } from '../testing/viewDrawings';
 
 jest.mock('../metalFont', () => ({
   matchMetalFont: (_family: string, size: number) =>
     jest.requireActual('../testing/font').interFont(size),
 }));
 
-async function badge(props: MetalBadgeProps, name: string, scale = 4) {
-  const result = render(<MetalBadge {...props} />);
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 120));
-  });
-  const picture: SkPicture = screen.UNSAFE_root.findAll(
-    (node: { type: unknown }) => node.type === 'skPicture',
-  )[0].props.picture.value;
-  const s = props.scale ?? 1;
-  const raster = rasterizePicture(picture, 45 * s, 25 * s, scale, 'rgb(40,40,40)');
-  raster.save(name);
-  result.unmount();
-  return { raster, at: (x: number, y: number) => raster.at(x * scale, y * scale) };
-}
+const badge = (props: MetalBadgeProps, scale?: number) => drawBadge(props, scale);
 
 const sum = (p: number[]) => p[0] + p[1] + p[2];
 
@@ -37,7 +23,7 @@ afterEach(() => release());
 
 describe('MetalBadge', () => {
   it('is a 45 × 25 full pill with its dark label in the middle', async () => {
-    const { at } = await badge({ id: 'new' }, 'badge-default');
+    const { at } = await badge({ id: 'new' });
     // The corners lie outside the pill's half circles: only the background.
     expect(at(1, 1)).toEqual([40, 40, 40, 255]);
     expect(at(44, 24)).toEqual([40, 40, 40, 255]);
@@ -49,18 +35,15 @@ describe('MetalBadge', () => {
   });
 
   it('doubles every size at scale 2', async () => {
-    const { raster, at } = await badge({ scale: 2 }, 'badge-scale-2', 2);
+    const { raster, at } = await badge({ scale: 2 }, 2);
     expect([raster.width, raster.height]).toEqual([180, 100]);
     expect(at(2, 2)).toEqual([40, 40, 40, 255]);
     expect(sum(at(12, 25))).toBeGreaterThan(3 * 120);
   });
 
   it('lays full white at the top with gradient 1', async () => {
-    const plain = await badge({ core: { ...METAL_BADGE_DEFAULTS.core, a: 0 } }, 'badge-no-core');
-    const lit = await badge(
-      { gradient: 1, core: { ...METAL_BADGE_DEFAULTS.core, a: 0 } },
-      'badge-gradient',
-    );
+    const plain = await badge({ core: { ...METAL_BADGE_DEFAULTS.core, a: 0 } });
+    const lit = await badge({ gradient: 1, core: { ...METAL_BADGE_DEFAULTS.core, a: 0 } });
     expect(sum(lit.at(22.5, 3))).toBeGreaterThan(sum(plain.at(22.5, 3)) + 30);
   });
 

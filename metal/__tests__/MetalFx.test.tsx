@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { SkPicture } from '@shopify/react-native-skia';
+import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { MetalFx, type MetalFxProps } from '../MetalFx';
+import { MetalFx } from '../MetalFx';
 import { getAnchor, refreshMetalFrames } from '../model/registry';
 import { holdMetalClock } from '../testing/clock';
-import { rasterizePicture } from '../testing/raster';
+import { drawRingView, renderRing, RING_SCALE } from '../testing/viewDrawings';
 
 // No gravity sensor under Jest: a reading at rest.
 jest.mock('../gravity', () => ({
@@ -14,29 +13,6 @@ jest.mock('../gravity', () => ({
       .requireActual('react-native-reanimated')
       .useSharedValue({ x: 0, y: 0, z: 0, interfaceOrientation: 0 }),
 }));
-
-const layout = (width: number, height: number) => ({
-  nativeEvent: { layout: { x: 0, y: 0, width, height } },
-});
-
-async function renderRing(props: MetalFxProps, size = 36) {
-  const result = render(
-    <MetalFx {...props}>
-      <Text testID="child">send</Text>
-    </MetalFx>,
-  );
-  const wrapper = screen.getByText('send').parent!.parent!;
-  act(() => fireEvent(wrapper, 'layout', layout(size, size)));
-  // Derived values are brought up to date on the next animation frame.
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 120));
-  });
-  return result;
-}
-
-const shownPicture = (): SkPicture =>
-  screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'skPicture')[0].props
-    .picture.value;
 
 // Every drawing is taken at one metal phase, whatever the machine's load.
 let release: () => void;
@@ -59,10 +35,8 @@ describe('MetalFx', () => {
   });
 
   it('rings a 36-point circle with light on the band and nothing inside it', async () => {
-    await renderRing({ variant: 'circle', theme: 'dark', glow: false });
-    const SCALE = 4;
-    const raster = rasterizePicture(shownPicture(), 132, 132, SCALE);
-    raster.save('ring-circle-dark');
+    const raster = await drawRingView({ variant: 'circle', theme: 'dark', glow: false });
+    const SCALE = RING_SCALE;
     const at = (x: number, y: number) => raster.at((48 + x) * SCALE, (48 + y) * SCALE);
     // The fill inside the ring is the dark theme's #272727.
     expect(at(18, 18)).toEqual([0x27, 0x27, 0x27, 255]);
@@ -83,10 +57,11 @@ describe('MetalFx', () => {
 
 describe('MetalFx as the send button wears it', () => {
   it('draws the light ring with its glint and highlight over a white fill', async () => {
-    await renderRing({ variant: 'circle', theme: 'light', innerShadow: true });
-    const SCALE = 4;
-    const raster = rasterizePicture(shownPicture(), 132, 132, SCALE, 'white');
-    raster.save('ring-circle-light-send');
+    const raster = await drawRingView(
+      { variant: 'circle', theme: 'light', innerShadow: true },
+      'white',
+    );
+    const SCALE = RING_SCALE;
     const at = (x: number, y: number) => raster.at((48 + x) * SCALE, (48 + y) * SCALE);
     expect(at(18, 18)).toEqual([255, 255, 255, 255]);
     // The band is darker than the white page somewhere around the ring.

@@ -1,27 +1,16 @@
-import { act, render, screen } from '@testing-library/react-native';
-import type { SkPicture } from '@shopify/react-native-skia';
+import { render, screen } from '@testing-library/react-native';
 
 import { MetalText } from '../MetalText';
 import { getAnchor } from '../model/registry';
 import { glyphPoints, measureLabel } from '../skia/drawLabel';
 import { interFont } from '../testing/font';
 import { holdMetalClock } from '../testing/clock';
-import { rasterizePicture } from '../testing/raster';
+import { drawMetalTitle, TITLE_SCALE } from '../testing/viewDrawings';
 
 jest.mock('../metalFont', () => ({
   matchMetalFont: (_family: string, size: number) =>
     jest.requireActual('../testing/font').interFont(size),
 }));
-
-const pictureOf = (): SkPicture =>
-  screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'skPicture')[0].props
-    .picture.value;
-
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 120));
-  });
-}
 
 // Every drawing is taken at one metal phase, whatever the machine's load.
 let release: () => void;
@@ -55,16 +44,8 @@ describe('labels', () => {
 
 describe('MetalText', () => {
   it('draws its glyphs in metal over its colour, with the glint, and nothing beside them', async () => {
-    render(
-      <MetalText glow id="title">
-        Metal
-      </MetalText>,
-    );
-    await settle();
-    const { width, height } = measureLabel(interFont(24), 'Metal');
-    const SCALE = 3;
-    const raster = rasterizePicture(pictureOf(), width + 96, height + 96, SCALE, 'black');
-    raster.save('metal-text');
+    const { raster, width, height } = await drawMetalTitle();
+    const SCALE = TITLE_SCALE;
     let inked = 0;
     for (let y = 0; y < height; y++) {
       for (let x = 0; x < width; x++) {

@@ -1,12 +1,6 @@
 import { rgbText, saturateBrighten, vividTint } from '../model/color';
-import { GLOW_DEFAULTS, glowRatio, spriteHalfLens, type GlowFrame } from '../model/glow';
-import { materialUniforms, presetMaterial, sheetMapping } from '../model/material';
-import { GLOW_MARGIN, isSmallRing, ringOutlines } from '../model/ring';
-import { liquidMetalEffect, packMaterialUniforms } from '../shaders/metalShaders';
-import { drawRing } from '../skia/drawRing';
-import { extraSprite, haloSprite } from '../skia/glowSprites';
-import { bandPath, outlinePath } from '../skia/paths';
-import { rasterize } from '../testing/raster';
+import { GLOW_MARGIN, isSmallRing } from '../model/ring';
+import { drawPill, PILL_GLINT, PILL_SCALE } from '../testing/ringDrawings';
 
 describe('glint colours', () => {
   it.each([
@@ -34,71 +28,15 @@ describe('glint colours', () => {
 });
 
 describe('a ring with its glint, drawn with real Skia', () => {
-  const W = 140;
-  const H = 40;
-  const R = 20;
-  const SCALE = 3;
-
-  function draw(theme: 'dark' | 'light', frame: GlowFrame | null, background: string) {
-    const o = ringOutlines(W, H, R, 1, 1, null);
-    const material = presetMaterial('chromatic', theme);
-    const uniforms = materialUniforms(material, sheetMapping(W, H, 1.6), 2.5, 1, SCALE);
-    const lengths = spriteHalfLens(glowRatio(W, H, R, 'pill'), GLOW_DEFAULTS);
-    const side = W + 2 * GLOW_MARGIN;
-    return rasterize(
-      side * SCALE,
-      (H + 2 * GLOW_MARGIN) * SCALE,
-      (canvas) => {
-        canvas.scale(SCALE, SCALE);
-        drawRing(canvas, {
-          paths: {
-            fill: outlinePath(o.outer),
-            band: bandPath(o.outer, o.inner),
-            rim: bandPath(o.outer, o.rimInner),
-            hair: outlinePath(o.hair),
-          },
-          fillColor: theme === 'dark' ? '#272727' : '#ffffff',
-          metal: liquidMetalEffect().makeShader(packMaterialUniforms(uniforms)),
-          dark: theme === 'dark',
-          circle: false,
-          margin: GLOW_MARGIN,
-          glow: {
-            frame,
-            halo: haloSprite(lengths.halo, 1, SCALE, GLOW_DEFAULTS),
-            extra: extraSprite(lengths.extra, 1, SCALE, GLOW_DEFAULTS),
-            width: W,
-            height: H,
-            margin: GLOW_MARGIN,
-            light: theme === 'light',
-            small: false,
-          },
-          innerShadow: true,
-          lens: null,
-        });
-      },
-      background,
-    );
-  }
-
-  const glint: GlowFrame = {
-    x: 70,
-    y: 1.5,
-    ex: 70,
-    ey: 0.5,
-    tangent: 0,
-    haloOp: 1,
-    extraOp: 1,
-    env: 1,
-    tint: [0.6, 0.8, 1],
-  };
+  const draw = drawPill;
+  const glint = PILL_GLINT;
+  const SCALE = PILL_SCALE;
   const px = (r: { at(x: number, y: number): number[] }, x: number, y: number) =>
     r.at((GLOW_MARGIN + x) * SCALE, (GLOW_MARGIN + y) * SCALE);
 
   it('adds light on the band and beside it where the glint sits, at half strength off the band', () => {
     const without = draw('dark', null, 'black');
     const lit = draw('dark', glint, 'black');
-    without.save('pill-dark-no-glint');
-    lit.save('pill-dark-glint');
     const sum = (p: number[]) => p[0] + p[1] + p[2];
     // Just above the band, off it: only the glint's light.
     expect(sum(px(without, 70, -2))).toBe(0);
@@ -114,8 +52,6 @@ describe('a ring with its glint, drawn with real Skia', () => {
   it('multiplies a saturated glint onto the light ring', () => {
     const without = draw('light', null, 'white');
     const lit = draw('light', glint, 'white');
-    without.save('pill-light-no-glint');
-    lit.save('pill-light-glint');
     const sum = (p: number[]) => p[0] + p[1] + p[2];
     expect(sum(px(lit, 70, 0.5))).toBeLessThanOrEqual(sum(px(without, 70, 0.5)));
     expect(px(lit, 70, -30)).toEqual([255, 255, 255, 255]);

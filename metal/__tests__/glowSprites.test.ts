@@ -2,7 +2,7 @@ import { Skia } from '@shopify/react-native-skia';
 
 import { GLOW_DEFAULTS, haloStrokes, spriteKey, spriteLayout } from '../model/glow';
 import { clearSpriteCache, extraSprite, haloSprite } from '../skia/glowSprites';
-import { rasterize } from '../testing/raster';
+import { drawSprite } from '../testing/ringDrawings';
 
 afterEach(clearSpriteCache);
 
@@ -59,15 +59,7 @@ describe('what a sprite holds', () => {
   it('draws a soft white halo brightest on its stroke and a streak faded at its ends', () => {
     const halo = haloSprite(10, 1, 2, GLOW_DEFAULTS);
     const extra = extraSprite(6, 1, 4, GLOW_DEFAULTS);
-    const paint = (s: typeof halo, background?: string) =>
-      rasterize(
-        Math.ceil(s.w * s.scale),
-        Math.ceil(s.h * s.scale),
-        (c) => c.drawImage(s.image, 0, 0),
-        background,
-      );
-    paint(halo, 'black').save('sprite-halo');
-    paint(extra, 'black').save('sprite-extra');
+    const paint = drawSprite;
     const h = paint(halo);
     const cy = halo.h; // the stroke's y in pixels at scale 2
     const [r, g, b, a] = h.at(halo.w, cy);

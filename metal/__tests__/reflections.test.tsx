@@ -1,19 +1,14 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { Skia, type SkCanvas } from '@shopify/react-native-skia';
 import { Text } from 'react-native';
 
-import { MetalReflection, MetalReflectionText } from '../MetalReflection';
-import {
-  materialUniforms,
-  presetMaterial,
-  sheetMapping,
-  stretchedMapping,
-} from '../model/material';
+import { MetalReflection } from '../MetalReflection';
 import { layoutFor } from '../model/reflection';
 import type { Frame } from '../model/registry';
-import { liquidMetalEffect, packMaterialUniforms } from '../shaders/metalShaders';
-import { drawPasses, drawSurfaceReflection, mirroredPath } from '../skia/drawReflection';
-import { rasterize } from '../testing/raster';
+import { liquidMetalEffect } from '../shaders/metalShaders';
+import { drawPasses } from '../skia/drawReflection';
+import { drawSurfaceWithReflection, REFLECTION_SCALE } from '../testing/ringDrawings';
+import { drawLoneReflectionText } from '../testing/viewDrawings';
 
 jest.mock('../metalFont', () => ({
   matchMetalFont: (_family: string, size: number) =>
@@ -86,47 +81,8 @@ describe('passes', () => {
 
 describe('drawing a surface reflection', () => {
   it('lights the edge that faces a ring and leaves the far side and the middle dark', () => {
-    const ringAnchor = {
-      width: 140,
-      height: 40,
-      cornerRadius: 20,
-      ringWidth: 1,
-      isSheet: false,
-    };
-    const layout = layoutFor(at(204, 110), target, 2, false)!;
-    const material = presetMaterial('chromatic', 'dark');
-    const map = sheetMapping(140, 40, 1.6);
-    const d = layout.draw;
-    const m = stretchedMapping(map, 140, 40, d.w, d.h, true, false);
-    const uniforms = materialUniforms(
-      material,
-      { ox: m.ox - m.sx * d.x, oy: m.oy - m.sy * d.y, sx: m.sx, sy: m.sy },
-      4,
-      1,
-      1,
-    );
-    const SCALE = 2;
-    const raster = rasterize(
-      200 * SCALE,
-      60 * SCALE,
-      (canvas) => {
-        canvas.scale(SCALE, SCALE);
-        const card = Skia.Paint();
-        card.setColor(Skia.Color('#1c1c1c'));
-        canvas.drawRRect(Skia.RRectXY(Skia.XYWHRect(0, 0, 200, 60), 16, 16), card);
-        drawSurfaceReflection(
-          canvas,
-          200,
-          60,
-          16,
-          layout,
-          mirroredPath(ringAnchor, null, layout),
-          liquidMetalEffect().makeShader(packMaterialUniforms(uniforms)),
-        );
-      },
-      'black',
-    );
-    raster.save('reflection-surface');
+    const SCALE = REFLECTION_SCALE;
+    const raster = drawSurfaceWithReflection();
     const sum = (p: number[]) => p[0] + p[1] + p[2];
     const card = sum([0x1c, 0x1c, 0x1c]);
     let lit = 0;
@@ -151,14 +107,7 @@ describe('the reflection views', () => {
   });
 
   it('draws only its grey label without an anchor', async () => {
-    render(<MetalReflectionText of="nothing">Echo</MetalReflectionText>);
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 120));
-    });
-    const picture = screen.UNSAFE_root.findAll((n: { type: unknown }) => n.type === 'skPicture')[0]
-      .props.picture.value;
-    const raster = rasterize(80, 30, (canvas) => canvas.drawPicture(picture), 'white');
-    raster.save('reflection-text-alone');
+    const raster = await drawLoneReflectionText();
     let grey = 0;
     for (let y = 0; y < 30; y++) {
       for (let x = 0; x < 80; x++) {

@@ -7,17 +7,15 @@ import {
   type MetalPreset,
 } from '../model/material';
 import {
-  EDGE_LENS_SKSL,
   edgeLensEffect,
   LENS_UNIFORM_LAYOUT,
   liquidMetalEffect,
   MATERIAL_UNIFORM_LAYOUT,
-  packLensUniforms,
   packMaterialUniforms,
 } from '../shaders/metalShaders';
 import type { LensUniforms } from '../model/lens';
 import { renderMetalFloat } from '../testing/float';
-import { rasterize } from '../testing/raster';
+import { drawLens, LENS_SIZE } from '../testing/ringDrawings';
 
 // With ditherScale 0 the dither adds the same −0.5/256 to every pixel.
 const DITHER_AT_ZERO = -0.5 / 256;
@@ -131,44 +129,11 @@ describe('the shader and its CPU mirror', () => {
 describe('the edge lens', () => {
   // canvaskit-wasm cannot make a runtime image filter; the lens is drawn as a shader whose
   // image child is a stripe picture, which is what the filter hands it on a phone.
-  const SIZE = 64;
-  function stripes() {
-    const surface = Skia.Surface.Make(SIZE, SIZE)!;
-    const canvas = surface.getCanvas();
-    for (let x = 0; x < SIZE; x += 8) {
-      const paint = Skia.Paint();
-      paint.setColor(Skia.Color(x % 16 === 0 ? 'rgb(255,0,0)' : 'rgb(0,0,255)'));
-      canvas.drawRect(Skia.XYWHRect(x, 0, 8, SIZE), paint);
-    }
-    surface.flush();
-    return surface.makeImageSnapshot();
-  }
-
+  const SIZE = LENS_SIZE;
   function render(lens: Partial<Omit<LensUniforms, 'tint'>>) {
-    const effect = Skia.RuntimeEffect.Make(EDGE_LENS_SKSL)!;
-    const image = stripes();
-    const u = packLensUniforms({
-      edge: 0,
-      edgeCoord: 0,
-      centerAlong: 32,
-      halfLen: 20,
-      depth: 16,
-      intensity: 1,
-      tint: [0.2, 0.6, 1],
-      time: 0,
-      displacement: 6,
-      ...lens,
-    });
-    const child = image.makeShaderOptions(0, 0, 0, 0);
-    const raster = rasterize(SIZE, SIZE, (canvas) => {
-      const paint = Skia.Paint();
-      paint.setShader(effect.makeShaderWithChildren(u, [child]));
-      canvas.drawPaint(paint);
-    });
-    raster.save(`lens-${lens.displacement ?? 6}-${lens.intensity ?? 1}`);
-    const pixels = raster.data;
+    const { raster, image } = drawLens(lens);
     const src = image.readPixels()!;
-    return { pixels: Uint8Array.from(pixels), source: Uint8Array.from(src) };
+    return { pixels: Uint8Array.from(raster.data), source: Uint8Array.from(src) };
   }
   const at = (data: Uint8Array, x: number, y: number) =>
     Array.from(data.slice(4 * (y * SIZE + x), 4 * (y * SIZE + x) + 4));

@@ -1,9 +1,6 @@
 // Draws every border beam kind in its variants and themes with real Skia and writes the frames
 // as PNG files for a person to look at. Run with: npm run pictures [-- beamFrames]
 // The frames go to $BEAM_FRAME_DIR, else artifacts/beam-frames.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-
 import { lineLayers } from '../../beam/LineBeam';
 import { pulseCanvases } from '../../beam/PulseBeam';
 import { ROTATE_LAYERS } from '../../beam/RotateBeam';
@@ -20,17 +17,13 @@ import {
   rotateUniformsAt,
 } from '../../beam/testing/drawnBeams';
 import { rasterizeLayers, rasterizePasses, type Raster } from '../../beam/testing/raster';
+import { outFolder, writePicture } from './files';
 
-const OUT = process.env.BEAM_FRAME_DIR ?? path.join(__dirname, '../../artifacts/beam-frames');
+const OUT = outFolder('BEAM_FRAME_DIR', 'beam-frames');
 const THEMES = ['dark', 'light'] as const;
 const ground = (theme: BeamTheme) => (theme === 'dark' ? 0.06 : 0.97);
 
-function write(raster: Raster, name: string): void {
-  mkdirSync(OUT, { recursive: true });
-  const file = path.join(OUT, `${name}.png`);
-  writeFileSync(file, raster.png());
-  process.stdout.write(`${file}\n`);
-}
+const write = (raster: Raster, name: string) => writePicture(OUT, name, raster.png());
 
 function lineFrames(): void {
   const { width, height } = LINE_VIEW;

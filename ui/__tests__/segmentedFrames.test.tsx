@@ -1,36 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-
-import { LiquidSegmented } from '..';
-import { opaqueRuns, rasterizeGoo, writePng, type GooRaster } from '../testing/gooRaster';
-import { Providers, settle } from '../testing/providers';
-
-const FRAMES = process.env.UI_FRAMES_DIR ?? '/tmp/ui-frames';
-const OPTIONS = ['small', 'medium', 'large', 'xlarge'].map((id) => ({ id, label: id }));
+import { opaqueRuns, type GooRaster } from '../testing/gooRaster';
+import { segmentedMoveFrames } from '../testing/gooScenes';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 it('stretches a trailing drop after the pill and draws it back in', async () => {
-  render(<LiquidSegmented options={OPTIONS} value="small" onChange={jest.fn()} />, {
-    wrapper: Providers,
-  });
-  await settle();
-  fireEvent(screen.getByTestId('liquid-segmented'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 328, height: 44 } },
-  });
-  const frames: GooRaster[] = [];
-  // The canvas: the 320 × 36 goo area plus 16 on each side.
-  const snap = () => frames.push(rasterizeGoo(screen.getByTestId('liquid-canvas'), 352, 68));
-  act(() => jest.advanceTimersByTime(20));
-  snap();
-  screen.rerender(<LiquidSegmented options={OPTIONS} value="large" onChange={jest.fn()} />);
-  for (let i = 0; i < 8; i++) {
-    act(() => jest.advanceTimersByTime(40));
-    snap();
-  }
-  act(() => jest.advanceTimersByTime(1000));
-  snap();
-  writePng(frames, `${FRAMES}/segmented-move.png`, 2);
+  const frames = await segmentedMoveFrames();
 
   const row = 16 + 18;
   const span = (raster: GooRaster) => {

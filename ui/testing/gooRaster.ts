@@ -1,9 +1,6 @@
 // Test support: draws what a rendered goo surface's canvas holds (its layer paint and the
 // rounded rectangle of every shape) with real Skia on a CPU surface, as the canvas would (see
 // jest/raster).
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
-
 import {
   Group,
   RoundedRect,
@@ -88,8 +85,8 @@ export function opaqueRuns(raster: GooRaster, y: number): [number, number][] {
   return runs;
 }
 
-/** Writes rasters side by side as one PNG over a dark ground, for looking at. */
-export function writePng(rasters: GooRaster[], path: string, scale = 3) {
+/** Rasters side by side over a dark ground, scaled up, as PNG bytes for looking at. */
+export function gooSheetPng(rasters: GooRaster[], scale = 3): Uint8Array {
   const width = rasters.reduce((sum, raster) => sum + raster.width + 4, 4);
   const height = Math.max(...rasters.map((raster) => raster.height)) + 8;
   const sheet = drawRaster(
@@ -112,6 +109,5 @@ export function writePng(rasters: GooRaster[], path: string, scale = 3) {
     width * scale,
     height * scale,
   );
-  mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, big.image.encodeToBytes());
+  return big.png();
 }

@@ -1,5 +1,4 @@
 import { Skia } from '@shopify/react-native-skia';
-import { writeFileSync, mkdirSync } from 'node:fs';
 
 import {
   BotAvatarSim,
@@ -7,48 +6,29 @@ import {
   botAvatarStates,
   botAvatarTypes,
   restPose,
-  type BotAvatarPose,
 } from '../../core';
 import { drawBotAvatarFrame } from '../drawBotAvatarFrame';
-import { drawBotAvatarPose } from '../drawBotAvatarPose';
-import { packPose } from '../poseBuffer';
-import { PK, STRIDE } from '../poseLayout';
+import { PK } from '../poseLayout';
 import { readBotAvatarUiStats, releaseBotAvatarInstance, store } from '../rendererStore';
-import { outlinePath, resourcesFor } from '../resources';
-import { defaultConfig, drawPixels, type Pixels } from '../testing/raster';
+import { outlinePath } from '../resources';
+import { defaultConfig, drawPixels } from '../testing/raster';
+import {
+  drawPose,
+  droidFrames,
+  slot,
+  storeConfig,
+  storeFrame,
+  storeResources,
+} from '../testing/frames';
 
-// Frames of these tests go here when AVATAR_FRAMES names a folder, to be looked at.
-function keep(name: string, pixels: Pixels): void {
-  const folder = process.env.AVATAR_FRAMES;
-  if (!folder) return;
-  mkdirSync(folder, { recursive: true });
-  writeFileSync(`${folder}/${name}.png`, pixels.png());
-}
-
-const BOX = 100;
 const opaque = (p: number[]) => p[3] > 127;
 const ink = (p: number[]) => p[3] > 200 && p[0] < 90 && p[1] < 90 && p[2] < 110;
-let key = 0;
-
-function drawPose(
-  pose: BotAvatarPose,
-  change: Parameters<typeof defaultConfig>[0] = {},
-  box = BOX,
-): Pixels {
-  const type = change.type ?? 'clover';
-  const cfg = defaultConfig({ dev: box * 3, ...change });
-  const res = resourcesFor(type, cfg.dev, change.depth ?? 0.65, cfg.mode === 0, true);
-  return drawPixels(1.5 * box, 1.5 * box, (canvas) =>
-    drawBotAvatarPose(canvas, box, pose, cfg, res, `test-${key++}`),
-  );
-}
 
 describe('a resting avatar facing the viewer', () => {
   it.each(['plastic', 'crisp', 'smooth', 'flat'])(
     'puts the %s body on the box centre, 0.1 box below the canvas centre',
     (shading) => {
       const pixels = drawPose(restPose('default'), { shading });
-      keep(`rest-${shading}`, pixels);
       const outline = outlinePath('clover').getBounds();
       const body = pixels.bounds(opaque)!;
       // Body origin at (0.75, 0.85) of the box; one design unit is one pixel at box 100.
@@ -98,12 +78,10 @@ describe('turned and squashed poses', () => {
 
   it('never collapses the stack side-on, and draws the face at yaw 90° but not from behind', () => {
     const side = drawPose({ ...restPose('default'), yaw: Math.PI / 2 }, { type: 'circle' });
-    keep('yaw-90', side);
     const body = side.bounds(opaque)!;
     // At cos 0.22 the slices span 0.22 × 84 wide, plus the extrusion of ±9.75 each way.
     expect(body.right - body.left).toBeGreaterThan(30);
     const behind = drawPose({ ...restPose('default'), yaw: 2.6 }, { type: 'circle' });
-    keep('behind', behind);
     expect(behind.bounds(ink)).toBeNull();
   });
 
@@ -128,15 +106,9 @@ describe('turned and squashed poses', () => {
 });
 
 describe('the renderer store', () => {
-  const cfg = defaultConfig({ dev: 300 });
-  const res = resourcesFor('clover', 300, 0.65, true, true);
-  function slot(pose: BotAvatarPose = restPose('default')) {
-    const pk = new Float32Array(STRIDE);
-    packPose(pk, 0, pose, true, cfg.halfDepth, cfg.cap, cfg.lx, cfg.ly, cfg.dev);
-    return pk;
-  }
-  const frame = (pk: Float32Array, name: string, c = cfg) =>
-    drawPixels(150, 150, (canvas) => drawBotAvatarFrame(canvas, 100, pk, 0, c, res, name));
+  const cfg = storeConfig;
+  const res = storeResources;
+  const frame = storeFrame;
 
   it('counts frames and band rebuilds until read, then starts at zero', () => {
     readBotAvatarUiStats();
@@ -172,8 +144,6 @@ describe('the renderer store', () => {
     expect(offscreen).toHaveBeenCalledTimes(1);
     offscreen.mockRestore();
     const sprites = frame(pk, 'sprites');
-    keep('sprites', sprites);
-    keep('vector', vector);
     // The sprite blits and the vector fills show the same sides, to within filtering.
     let differ = 0;
     for (let i = 0; i < sprites.data.length; i += 4) {
@@ -223,16 +193,7 @@ describe('the renderer store', () => {
   });
 
   it('draws the body plastic and the parts smooth while only the parts form is baking', () => {
-    const droid = resourcesFor('droid', 300, 0.65, true, true);
-    const droidCfg = defaultConfig({ type: 'droid', dev: 300 });
-    const pk = slot();
-    const both = drawPixels(150, 150, (c) =>
-      drawBotAvatarFrame(c, 100, pk, 0, droidCfg, droid, 'droid-both'),
-    );
-    const baking = drawPixels(150, 150, (c) =>
-      drawBotAvatarFrame(c, 100, pk, 0, droidCfg, { ...droid, partsForm: null }, 'droid-baking'),
-    );
-    keep('droid-parts-baking', baking);
+    const { both, baking, body } = droidFrames();
     const differs = (y0: number, y1: number) => {
       let n = 0;
       for (let y = y0; y < y1; y++) {
@@ -244,9 +205,7 @@ describe('the renderer store', () => {
       return n;
     };
     // The antenna stands above the body; the body itself is drawn alike.
-    const top = drawPixels(150, 150, (c) =>
-      drawBotAvatarFrame(c, 100, pk, 0, droidCfg, { ...droid, parts: null }, 'droid-body'),
-    ).bounds(opaque)!.top;
+    const top = body.bounds(opaque)!.top;
     expect(differs(0, top)).toBeGreaterThan(10);
     expect(differs(top + 4, 150)).toBeLessThan(40);
   });

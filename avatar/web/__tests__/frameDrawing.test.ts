@@ -1,7 +1,4 @@
 /** @jest-environment node */
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-
 import { Canvas, Path2D as NodePath2D, createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 
 import { restPose, type BotAvatarPose } from '../../core';
@@ -15,11 +12,9 @@ import { idleState, runIdleJobs } from '../idleQueue';
 import type { Context2D } from '../types';
 
 const g = globalThis as Record<string, unknown>;
-const OUT = path.join(__dirname, '../../../artifacts/avatar-web');
 beforeAll(() => {
   g.Path2D = NodePath2D;
   g.OffscreenCanvas = Canvas;
-  mkdirSync(OUT, { recursive: true });
 });
 afterAll(() => {
   delete g.Path2D;
@@ -78,8 +73,6 @@ function wrap(canvas: Canvas, ctx: SKRSContext2D): Drawn {
   };
 }
 
-const save = (name: string, drawn: Drawn) =>
-  writeFileSync(path.join(OUT, `${name}.png`), drawn.canvas.toBuffer('image/png'));
 // Ink pixels: dark and opaque, unlike any body shade of a light body.
 const isInk = (d: Drawn, x: number, y: number) => {
   const [r, g2, b] = d.rgb(x, y);
@@ -98,7 +91,6 @@ describe('the body', () => {
     'of a %s circle at rest fills radius 42 round a point 0.1 size below the centre',
     (shading) => {
       const d = draw({ ...circle, shading });
-      save(`circle-${shading}`, d);
       const [l, t, r, b] = d.bounds();
       // Pixel centres: pixel x covers x..x + 1.
       expect((l + r + 1) / 2).toBeCloseTo(75, 0);
@@ -122,7 +114,6 @@ describe('the body', () => {
 
   it('is held at 0.22 of its width at a yaw of 90 degrees, and still wears its face', () => {
     const d = draw({ ...circle, shading: 'flat', rim: 0 }, { yaw: Math.PI / 2 });
-    save('circle-yaw90', d);
     const [l, , r] = d.bounds();
     // 84 units × 0.22, plus the depth of the stack seen from the side (2 × 9.75).
     expect(r - l).toBeGreaterThan(16);
@@ -132,8 +123,6 @@ describe('the body', () => {
   it('draws the slices back to front, so the lit front shows on top', () => {
     const front = draw({ ...circle, shading: 'flat' }, { yaw: 0.5 });
     const back = draw({ ...circle, shading: 'flat' }, { yaw: Math.PI - 0.5 });
-    save('circle-turned', front);
-    save('circle-away', back);
     // Turned away, no face shows; turned, the eyes slide towards the turn.
     let ink = 0;
     for (let y = 60; y < 110; y++) for (let x = 40; x < 110; x++) ink += isInk(back, x, y) ? 1 : 0;
@@ -149,7 +138,6 @@ describe('the body', () => {
 
   it('gives rim 2 a back and front 0.8 the size of the middle slice', () => {
     const d = draw({ ...circle, shading: 'smooth', rim: 2 }, { yaw: 1.2 });
-    save('circle-rim2', d);
     expect(d.bounds()[2]).toBeGreaterThan(0);
   });
 });
@@ -164,7 +152,6 @@ describe('the face', () => {
 
   it('draws a shut eye as a flat line 10.8 long', () => {
     const d = draw({ ...circle, shading: 'flat' }, { blinkL: 1 });
-    save('circle-blink', d);
     let left = 0;
     for (let x = 40; x < 75; x++) if (isInk(d, x, 85.6)) left++;
     expect(left).toBeGreaterThanOrEqual(11);
@@ -174,7 +161,6 @@ describe('the face', () => {
 
   it('draws a mouth below the eyes for the mouth face', () => {
     const d = draw({ ...circle, shading: 'flat', face: 'mouth' });
-    save('circle-mouth', d);
     expect(inkNear(d, 75, 85 + 12.5 + 3.5)).toBe(true);
     expect(inkNear(d, 75 - 12.5, 85 - 3.5)).toBe(true);
   });
@@ -217,7 +203,6 @@ describe('the whirl', () => {
     const on = draw({ ...circle, shading: 'smooth', whirl: 1 }, { whirl: 1, whirlAngle: 1 });
     const off = draw({ ...circle, shading: 'smooth' }, { whirl: 1, whirlAngle: 1 });
     const faint = draw({ ...circle, shading: 'smooth', whirl: 0.01 }, { whirl: 1, whirlAngle: 1 });
-    save('circle-whirl', on);
     const diff = (a: Drawn, b: Drawn) => {
       const da = a.ctx.getImageData(0, 0, SIDE, SIDE).data;
       const db = b.ctx.getImageData(0, 0, SIDE, SIDE).data;

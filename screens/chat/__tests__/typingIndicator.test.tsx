@@ -1,23 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { BotAvatar } from '../../../avatar';
 import { color } from '../../../theme';
 import { Liquid, LiquidItem, ThinkingOrb, type OrbState } from '../../../ui';
-import { opaqueRuns, rasterizeGoo, writePng } from '../../../ui/testing/gooRaster';
-import { Providers, settle } from '../../../ui/testing/providers';
+import { opaqueRuns } from '../../../ui/testing/gooRaster';
+import { Providers } from '../../../ui/testing/providers';
+import {
+  drawTypingRow,
+  renderIndicator,
+  TYPING_BUBBLE_WIDTH,
+  TYPING_PAD,
+} from '../testing/typingScene';
 import { TypingIndicator, typingCaption } from '../TypingIndicator';
-
-const FRAMES = process.env.UI_FRAMES_DIR ?? '/tmp/ui-frames';
-
-async function renderIndicator(state?: OrbState) {
-  render(
-    <Providers>
-      <TypingIndicator state={state} />
-    </Providers>,
-  );
-  await settle();
-}
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -103,24 +98,9 @@ describe('typing indicator', () => {
   });
 
   it('joins the avatar circle and the bubble into one goo outline', async () => {
-    await renderIndicator();
-    // The row laid out as on a phone: the 28-point circle bottom-aligned with the 40-point
-    // bubble, 3 points apart.
-    const bubbleWidth = 16 + 20 + 8 + 62 + 16;
-    fireEvent(screen.getByTestId('typing-avatar'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 12, width: 28, height: 28 } },
-    });
-    fireEvent(screen.getByTestId('typing-bubble'), 'layout', {
-      nativeEvent: { layout: { x: 31, y: 0, width: bubbleWidth, height: 40 } },
-    });
-    act(() => jest.advanceTimersByTime(2000));
-    const pad = 24;
-    const raster = rasterizeGoo(
-      screen.getByTestId('liquid-canvas'),
-      31 + bubbleWidth + 2 * pad,
-      40 + 2 * pad,
-    );
-    writePng([raster], `${FRAMES}/typing-indicator.png`, 4);
+    const raster = await drawTypingRow();
+    const pad = TYPING_PAD;
+    const bubbleWidth = TYPING_BUBBLE_WIDTH;
     // Through the circle's centre: one run from the circle's left edge into the bubble.
     const runs = opaqueRuns(raster, pad + 26);
     expect(runs).toHaveLength(1);

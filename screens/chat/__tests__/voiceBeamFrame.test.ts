@@ -1,12 +1,10 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-
-import { ImageFormat, Skia, TileMode, type SkCanvas } from '@shopify/react-native-skia';
-
-import { drawRaster } from '../../../ui/testing/gooRaster';
+import {
+  VOICE_BEAM_LOOK as LOOK,
+  VOICE_BEAM_VIEW,
+  voiceBeamFrames,
+} from '../testing/voiceBeamDrawing';
 import {
   advanceVoiceBeam,
-  BASELINE_HEIGHT,
   BASELINE_STOPS,
   baselineColors,
   baselineOpacity,
@@ -14,17 +12,12 @@ import {
   lobeColors,
   lobeFrame,
   LOBE_SPAN,
-  LOBE_STOPS,
   rgba,
   VOICE_LOBES,
   VOICE_PALETTES,
   wrapPosition,
   type BeamTuning,
-  type LobeLook,
-  type VoiceColor,
 } from '../voiceBeamModel';
-
-const FRAMES = process.env.UI_FRAMES_DIR ?? '/tmp/ui-frames';
 
 const TUNING: BeamTuning = {
   sensitivity: 1.6,
@@ -33,7 +26,6 @@ const TUNING: BeamTuning = {
   release: 0.5,
   flow: 80,
 };
-const LOOK: LobeLook = { idle: 0.16, reach: 1, spread: 0.6 };
 
 /** Runs the drive for `seconds` of 20 ms frames at a steady raw level. */
 function run(drive: number[], level: number, seconds: number): number[] {
@@ -191,75 +183,11 @@ describe('one lobe', () => {
   });
 });
 
-/** Draws one beam frame as the component's canvas does, from the same model. */
-function drawBeam(
-  canvas: SkCanvas,
-  W: number,
-  H: number,
-  drive: number[],
-  palette: readonly VoiceColor[],
-) {
-  const [level, phase, clock] = drive;
-  const k = beamCanvas(W, H).k;
-  VOICE_LOBES.forEach((_, i) => {
-    const [cx, half, height, opacity] = lobeFrame(
-      [0, 0, 0, 0],
-      i,
-      level,
-      phase,
-      clock,
-      W,
-      H,
-      k,
-      LOOK,
-    );
-    const paint = Skia.Paint();
-    paint.setAlphaf(opacity);
-    paint.setShader(
-      Skia.Shader.MakeRadialGradient(
-        { x: 0, y: 0 },
-        1,
-        lobeColors(palette[i]).map((c) => Skia.Color(c)),
-        [...LOBE_STOPS],
-        TileMode.Clamp,
-      ),
-    );
-    canvas.save();
-    canvas.translate(cx, H);
-    canvas.scale(half, Math.max(0.5, height));
-    canvas.drawCircle(0, 0, 1, paint);
-    canvas.restore();
-  });
-  const line = Skia.Paint();
-  line.setAlphaf(baselineOpacity(level, LOOK.idle));
-  line.setShader(
-    Skia.Shader.MakeLinearGradient(
-      { x: 0, y: 0 },
-      { x: W, y: 0 },
-      baselineColors(palette).map((c) => Skia.Color(c)),
-      [...BASELINE_STOPS],
-      TileMode.Clamp,
-    ),
-  );
-  canvas.drawRect(Skia.XYWHRect(0, H - BASELINE_HEIGHT, W, BASELINE_HEIGHT), line);
-}
-
 describe('a drawn beam frame', () => {
-  const W = 358;
-  const H = 56;
+  const { width: W, height: H } = VOICE_BEAM_VIEW;
 
   it('lights the bottom edge in silence and lifts the centre to the top at full level', () => {
-    const quiet = drawRaster((c) => drawBeam(c, W, H, [0, 0, 0.5], VOICE_PALETTES.colorful), W, H);
-    const loud = drawRaster((c) => drawBeam(c, W, H, [1, 0, 0.5], VOICE_PALETTES.candy), W, H);
-    mkdirSync(FRAMES, { recursive: true });
-    writeFileSync(
-      path.join(FRAMES, 'voice-beam-quiet.png'),
-      quiet.image.encodeToBytes(ImageFormat.PNG),
-    );
-    writeFileSync(
-      path.join(FRAMES, 'voice-beam-loud.png'),
-      loud.image.encodeToBytes(ImageFormat.PNG),
-    );
+    const { quiet, loud } = voiceBeamFrames(W, H);
 
     // Silence: the baseline shows along the whole width, low lobes, the top stays dark.
     expect(quiet.alpha(4, H - 1)).toBeGreaterThan(100);

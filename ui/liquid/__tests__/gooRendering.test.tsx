@@ -1,55 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { Skia, TileMode } from '@shopify/react-native-skia';
 
-import { Liquid, type LiquidProps } from '..';
-import {
-  opaqueRuns,
-  rasterizeGoo,
-  shapesOf,
-  writePng,
-  type GooRaster,
-} from '../../testing/gooRaster';
-
-const FRAMES = process.env.UI_FRAMES_DIR ?? '/tmp/ui-frames';
-const PAD = 20;
-
-interface ItemSpec {
-  x?: number;
-  y?: number;
-  scale?: number;
-  width?: number;
-  height?: number;
-  radius?: number;
-  layout: { x: number; y: number; width: number; height: number };
-}
-
-/**
- * Renders a surface 200 × 80 with the given items, lays each out as given, lets every motion
- * settle and draws the canvas (the view plus the padding on each side).
- */
-async function drawSurface(items: ItemSpec[], props: LiquidProps = {}, bare = false) {
-  const pad = props.filterPadding ?? PAD;
-  render(
-    <Liquid filterPadding={pad} {...props}>
-      {items.map(({ layout, ...item }, i) => (
-        <Liquid.Item key={i} testID={`item-${i}`} {...item} />
-      ))}
-    </Liquid>,
-  );
-  await act(async () => undefined);
-  items.forEach(({ layout }, i) =>
-    fireEvent(screen.getByTestId(`item-${i}`), 'layout', { nativeEvent: { layout } }),
-  );
-  act(() => jest.advanceTimersByTime(2000));
-  const canvas = screen.getByTestId('liquid-canvas');
-  return rasterizeGoo(canvas, 200 + 2 * pad, 80 + 2 * pad, bare ? null : undefined);
-}
-
-/** Two 40 × 40 circles on one row, `gap` points apart. */
-const pair = (gap: number): ItemSpec[] => [
-  { layout: { x: 40, y: 20, width: 40, height: 40 } },
-  { layout: { x: 80 + gap, y: 20, width: 40, height: 40 } },
-];
+import { opaqueRuns, rasterizeGoo, shapesOf } from '../../testing/gooRaster';
+import { approachFrames, drawSurface, PAD, pair } from '../../testing/gooScenes';
 
 const row = PAD + 40; // the row through both centres
 
@@ -57,15 +10,8 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('goo rendering with real Skia', () => {
-  const seen: GooRaster[] = [];
-  afterAll(() => {
-    writePng(seen, `${FRAMES}/liquid-all.png`);
-    seen.forEach((raster, i) => writePng([raster], `${FRAMES}/liquid-${i}.png`, 4));
-  });
-
   it('merges two circles close together into one blob, with the gap filled', async () => {
     const raster = await drawSurface(pair(4));
-    seen.push(raster);
     const middle = PAD + 82;
     expect(raster.alpha(middle, row)).toBe(255);
     expect(opaqueRuns(raster, row)).toHaveLength(1);
@@ -79,7 +25,6 @@ describe('goo rendering with real Skia', () => {
 
   it('keeps two circles far apart as two, with clear space between', async () => {
     const raster = await drawSurface(pair(40));
-    seen.push(raster);
     expect(opaqueRuns(raster, row)).toHaveLength(2);
     for (let x = PAD + 84; x <= PAD + 116; x += 4) expect(raster.alpha(x, row)).toBe(0);
   });
@@ -88,7 +33,6 @@ describe('goo rendering with real Skia', () => {
     const apart = await drawSurface(pair(2), { blur: 0 });
     expect(opaqueRuns(apart, row)).toHaveLength(2);
     const overlapping = await drawSurface(pair(-6), { blur: 0 });
-    seen.push(apart, overlapping);
     expect(opaqueRuns(overlapping, row)).toHaveLength(1);
     // Sharp edges: the cut leaves at most one anti-aliased pixel at the rim.
     const edge = [PAD + 38, PAD + 39, PAD + 40, PAD + 41].map((x) => apart.alpha(x, row));
@@ -127,11 +71,9 @@ describe('goo rendering with real Skia', () => {
     expect(rrect).toEqual({ rect: { x: 100, y: 40, width: 40, height: 40 }, rx: 20, ry: 20 });
     expect(circle.alpha(PAD + 100, PAD + 40)).toBe(255);
     expect(circle.alpha(PAD + 82, PAD + 22)).toBe(0); // the box's corner
-    const pill = await drawSurface(
-      [{ scale: 0.5, layout: { x: 40, y: 20, width: 120, height: 40 } }],
-      { blur: 0 },
-    );
-    seen.push(circle, pill);
+    await drawSurface([{ scale: 0.5, layout: { x: 40, y: 20, width: 120, height: 40 } }], {
+      blur: 0,
+    });
     const [{ rrect: half }] = shapesOf(screen.getByTestId('liquid-canvas'));
     // Scaled about the centre of the layout box.
     expect(half).toEqual({ rect: { x: 90, y: 50, width: 60, height: 20 }, rx: 10, ry: 10 });
@@ -156,7 +98,6 @@ describe('goo rendering with real Skia', () => {
     expect(a).toBeGreaterThan(60);
     expect(a).toBeLessThan(140);
     const plain = await drawSurface(items, { shadow: '0 8em 6px black' });
-    seen.push(shaded, plain);
     expect(plain.alpha(PAD + 100, PAD + 54)).toBe(0);
   });
 
@@ -177,41 +118,8 @@ describe('goo rendering with real Skia', () => {
     });
   });
 
-  it('joins two approaching shapes with a neck, then parts them as they pull away', async () => {
-    const frames: GooRaster[] = [];
-    const runs: number[] = [];
-    render(
-      <Liquid filterPadding={PAD}>
-        <Liquid.Item testID="still" />
-        <Liquid.Item testID="moving" x={0} transition={{ duration: 400 }} />
-      </Liquid>,
-    );
-    fireEvent(screen.getByTestId('still'), 'layout', {
-      nativeEvent: { layout: { x: 30, y: 20, width: 40, height: 40 } },
-    });
-    fireEvent(screen.getByTestId('moving'), 'layout', {
-      nativeEvent: { layout: { x: 130, y: 20, width: 40, height: 40 } },
-    });
-    const snap = () => {
-      const raster = rasterizeGoo(screen.getByTestId('liquid-canvas'), 240, 120);
-      frames.push(raster);
-      runs.push(opaqueRuns(raster, row).length);
-    };
-    act(() => jest.advanceTimersByTime(20));
-    snap();
-    for (const x of [-70, 0]) {
-      screen.rerender(
-        <Liquid filterPadding={PAD}>
-          <Liquid.Item testID="still" />
-          <Liquid.Item testID="moving" x={x} transition={{ duration: 400 }} />
-        </Liquid>,
-      );
-      for (let step = 0; step < 5; step++) {
-        act(() => jest.advanceTimersByTime(80));
-        snap();
-      }
-    }
-    writePng(frames, `${FRAMES}/liquid-approach.png`, 2);
+  it('joins two approaching shapes with a neck, then parts them as they pull away', () => {
+    const runs = approachFrames().map((raster) => opaqueRuns(raster, row).length);
     expect(runs[0]).toBe(2);
     expect(runs[5]).toBe(1); // arrived: one outline
     expect(runs[10]).toBe(2); // back apart

@@ -4,7 +4,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { botAvatarTypes, restPose } from '../../../core';
 import { buildDrawConfig } from '../../config';
 import { drawBotAvatarFrame } from '../../frame';
-import { installNodeCanvas, savePng } from '../../fur/testing/canvas';
+import { installNodeCanvas } from '../../fur/testing/canvas';
 import { takeDeferredFlag } from '../../bakeProgress';
 import type { Context2D } from '../../types';
 
@@ -18,12 +18,8 @@ describe('every type', () => {
       // 128 device pixels: the smallest fur tier, which keeps the eighteen bakes quick.
       const size = 64;
       const side = 1.5 * size;
-      const sheet = createCanvas(side * 6, side * 3);
-      const sctx = sheet.getContext('2d');
-      sctx.fillStyle = '#f4f1ec';
-      sctx.fillRect(0, 0, sheet.width, sheet.height);
       const incomplete: string[] = [];
-      botAvatarTypes.forEach((type, i) => {
+      botAvatarTypes.forEach((type) => {
         const canvas = createCanvas(side * 2, side * 2);
         const ctx = canvas.getContext('2d');
         ctx.setTransform(2, 0, 0, 2, 0, 0);
@@ -38,10 +34,8 @@ describe('every type', () => {
         // The body's middle is opaque.
         const mid = (Math.round(1.6 * size) * canvas.width + Math.round(1.5 * size)) * 4 + 3;
         expect(data[mid]).toBe(255);
-        sctx.drawImage(canvas, (i % 6) * side, Math.floor(i / 6) * side, side, side);
       });
       expect(incomplete).toEqual([]);
-      savePng(`every-type-${shading}`, sheet as never);
     },
   );
 });
