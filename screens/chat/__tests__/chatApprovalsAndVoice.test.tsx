@@ -103,6 +103,30 @@ beforeEach(() => {
 const cards = () => screen.getAllByTestId('approval-card');
 const inCard = (n: number) => within(cards()[n]);
 
+// Lays the cards out 200 high, one under another, in a list 300 high.
+function layOutCards() {
+  const layout = (height: number, y = 0) => ({
+    nativeEvent: { layout: { x: 0, y, width: 360, height } },
+  });
+  act(() => {
+    cards().forEach((card, i) => fireEvent(card, 'layout', layout(200, i * 200)));
+    fireEvent(screen.getByTestId('approval-cards'), 'layout', layout(300));
+  });
+}
+
+// Scrolls that list to an offset.
+function scrollCardsTo(y: number) {
+  act(() => {
+    fireEvent.scroll(screen.getByTestId('approval-cards'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        layoutMeasurement: { width: 360, height: 300 },
+        contentSize: { width: 360, height: 800 },
+      },
+    });
+  });
+}
+
 describe('the chat approval cards', () => {
   it('shows one card per pending approval, in order, above the composer', async () => {
     await mount();
@@ -122,28 +146,11 @@ describe('the chat approval cards', () => {
     const beams = () => screen.UNSAFE_getAllByType(BorderBeam).map((b) => b.props.active);
     // Laid out nowhere yet: no beam runs.
     expect(beams().slice(0, 4)).toEqual([false, false, false, false]);
-    const list = screen.getByTestId('approval-cards');
-    const layout = (height: number, y = 0) => ({
-      nativeEvent: { layout: { x: 0, y, width: 360, height } },
-    });
-    act(() => {
-      cards().forEach((card, i) => fireEvent(card, 'layout', layout(200, i * 200)));
-      fireEvent(list, 'layout', layout(300));
-    });
+    layOutCards();
     expect(beams().slice(0, 4)).toEqual([true, true, false, false]);
-    const scrollTo = (y: number) =>
-      act(() =>
-        fireEvent.scroll(list, {
-          nativeEvent: {
-            contentOffset: { x: 0, y },
-            layoutMeasurement: { width: 360, height: 300 },
-            contentSize: { width: 360, height: 800 },
-          },
-        }),
-      );
-    scrollTo(300);
+    scrollCardsTo(300);
     expect(beams().slice(0, 4)).toEqual([false, true, true, false]);
-    scrollTo(500);
+    scrollCardsTo(500);
     expect(beams().slice(0, 4)).toEqual([false, false, true, true]);
   });
 
@@ -171,14 +178,7 @@ describe('the chat approval cards', () => {
         canvases()
           .flat()
           .reduce((sum, n) => sum + n, 0);
-      const list = screen.getByTestId('approval-cards');
-      const layout = (height: number, y = 0) => ({
-        nativeEvent: { layout: { x: 0, y, width: 360, height } },
-      });
-      act(() => {
-        cards().forEach((card, i) => fireEvent(card, 'layout', layout(200, i * 200)));
-        fireEvent(list, 'layout', layout(300));
-      });
+      layOutCards();
       // Not laid out, then on screen: no canvas in the same task, then one a frame.
       expect(made()).toBe(0);
       for (const count of [1, 2, 3, 4]) {
@@ -193,15 +193,7 @@ describe('the chat approval cards', () => {
         [0, 0],
       ]);
       // Off screen the goo goes at once and the beam fades out (the wrapper then drops it).
-      act(() => {
-        fireEvent.scroll(list, {
-          nativeEvent: {
-            contentOffset: { x: 0, y: 500 },
-            layoutMeasurement: { width: 360, height: 300 },
-            contentSize: { width: 360, height: 800 },
-          },
-        });
-      });
+      scrollCardsTo(500);
       for (let i = 0; i < 5; i++) frame();
       expect(canvases()).toEqual([
         [1, 0],
