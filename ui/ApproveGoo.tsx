@@ -11,6 +11,11 @@ export interface ApproveGooProps {
   busy?: boolean;
   /** The accessibility label of the "All" droplet. */
   allLabel: string;
+  /**
+   * Draws the pair at rest without a canvas, its shapes as plain fills: for a control off screen
+   * or waiting for its canvas. The droplet's split is not replayed when the canvas comes.
+   */
+  still?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -28,6 +33,7 @@ export function ApproveGoo({
   onApproveAll,
   busy = false,
   allLabel,
+  still = false,
   style,
 }: ApproveGooProps) {
   const { type } = useTypography();
@@ -37,16 +43,21 @@ export function ApproveGoo({
       contrast={18}
       fill={color.accent}
       filterPadding={16}
+      bare={still}
       style={[styles.pair, style]}
     >
-      <Liquid.Item radius={26} transition="bouncy" style={styles.approve}>
+      <Liquid.Item
+        radius={26}
+        transition="bouncy"
+        style={[styles.approve, still && styles.approveFill]}
+      >
         <Button label="Approve" variant="primary" loading={busy} onPress={onApprove} />
       </Liquid.Item>
       <Liquid.Item
         from={DROPLET_FROM}
         transition="bouncy"
         delay={DROPLET_DELAY_MS}
-        style={styles.droplet}
+        style={[styles.droplet, still && styles.dropletFill]}
       >
         <Pressable
           role="button"
@@ -68,6 +79,7 @@ export function ApproveGoo({
 const styles = StyleSheet.create({
   pair: { flex: 1.6, flexDirection: 'row', alignItems: 'center', gap: GAP },
   approve: { flex: 1 },
+  approveFill: { backgroundColor: color.accent, borderRadius: 26 },
   droplet: {
     width: DROPLET,
     height: DROPLET,
@@ -75,5 +87,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  dropletFill: { backgroundColor: color.accent },
   all: { color: color.white },
 });

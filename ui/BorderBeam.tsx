@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { useCallback, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { DecorationBoundary, loadDecoration } from './DecorationBoundary';
 
@@ -14,6 +14,11 @@ export interface BorderBeamProps {
   borderRadius?: number;
   /** Shows the animated border while true. */
   active?: boolean;
+  /**
+   * Whether the beam may make its canvas now; true when absent. An active beam that may not yet
+   * waits bare, so a screen with many beams can start them one at a time.
+   */
+  drawn?: boolean;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
@@ -27,17 +32,31 @@ const Beam = loadDecoration(
 );
 
 /**
- * The animated glowing border of the approval card and the message input. A beam that fails
- * (a shader that does not compile, a surface that cannot be made) leaves the content bare.
+ * The animated glowing border of the approval card and the message input. The beam lies over
+ * the content and is mounted only while it runs or fades out: an idle beam keeps no canvas and
+ * no frame clock. A beam that fails (a shader that does not compile, a surface that cannot be
+ * made) leaves the content bare.
  */
-export function BorderBeam({ style, children, ...beam }: BorderBeamProps) {
-  const bare = <View style={style}>{children}</View>;
-  if (!Beam) return bare;
+export function BorderBeam({ style, children, drawn = true, ...beam }: BorderBeamProps) {
+  const active = beam.active ?? true;
+  const [held, setHeld] = useState(false);
+  if (active && drawn && !held) setHeld(true);
+  const release = useCallback(() => setHeld(false), []);
   return (
-    <DecorationBoundary name="border beam" fallback={bare}>
-      <Beam {...beam} style={style}>
-        {children}
-      </Beam>
-    </DecorationBoundary>
+    <View style={style}>
+      {children}
+      {Beam && held ? (
+        <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+          <DecorationBoundary name="border beam" fallback={null}>
+            <Beam
+              {...beam}
+              active={active}
+              onDeactivate={release}
+              style={StyleSheet.absoluteFill}
+            />
+          </DecorationBoundary>
+        </View>
+      ) : null}
+    </View>
   );
 }

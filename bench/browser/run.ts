@@ -46,6 +46,8 @@ const SCENARIOS: Record<string, () => Promise<Figure[]>> = {
   startup: startUp,
 };
 GOALS['approvals: 50 cards cost / 10 cards cost (scrolled)'] = 1.2;
+GOALS['approvals (10 cards): canvases in cards off screen'] = 0;
+GOALS['approvals (50 cards): canvases in cards off screen'] = 0;
 
 async function measureBuild(dist: string, only: string[]): Promise<Map<string, Figure>> {
   process.env.VANTLE_DIST = dist;

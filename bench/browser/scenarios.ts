@@ -125,6 +125,7 @@ export async function approvals(count: number): Promise<Figure[]> {
     await app.page.waitForTimeout(3000);
     const long = await longTasksSince(app.page, opened.at);
     const rest = await workPerSecond(cdp, app.page);
+    const offAtRest = (await app.page.evaluate(CANVASES_OFF_SCREEN)) as number;
     await app.page.evaluate(`(() => {
       const host = document.querySelector('[data-testid="approval-cards"]');
       const all = host ? [host, ...host.querySelectorAll('*')] : [];
@@ -133,6 +134,7 @@ export async function approvals(count: number): Promise<Figure[]> {
     })()`);
     await app.page.waitForTimeout(1500);
     const scrolled = await workPerSecond(cdp, app.page);
+    const offScrolled = (await app.page.evaluate(CANVASES_OFF_SCREEN)) as number;
     const gl = (await glCreated(app.page)) - glBefore;
     const tag = `approvals (${count} cards)`;
     return [
@@ -141,11 +143,32 @@ export async function approvals(count: number): Promise<Figure[]> {
       { name: `${tag}: main thread at rest`, value: rest, unit: 'ms/s' },
       { name: `${tag}: main thread scrolled to the end`, value: scrolled, unit: 'ms/s' },
       { name: `${tag}: WebGL contexts created`, value: gl, unit: '' },
+      {
+        name: `${tag}: canvases in cards off screen`,
+        value: Math.max(offAtRest, offScrolled),
+        unit: '',
+      },
     ];
   } finally {
     await app.close();
   }
 }
+
+/**
+ * The canvases inside approval cards that lie wholly outside their list's visible part: a card off
+ * screen should draw nothing.
+ */
+const CANVASES_OFF_SCREEN = `(() => {
+  const host = document.querySelector('[data-testid="approval-cards"]');
+  if (!host) return -1;
+  const view = host.getBoundingClientRect();
+  let count = 0;
+  for (const card of host.querySelectorAll('[data-testid="approval-card"]')) {
+    const box = card.getBoundingClientRect();
+    if (box.bottom <= view.top || box.top >= view.bottom) count += card.querySelectorAll('canvas').length;
+  }
+  return count;
+})()`;
 
 /** Main-thread work per second of screens that wait for the user. */
 export async function steadyState(): Promise<Figure[]> {

@@ -17,6 +17,7 @@ import {
 } from '../../theme';
 import { ApproveGoo, BorderBeam, Button, type BorderBeamProps } from '../../ui';
 import { NO_FOCUS_RING } from '../noFocusRing';
+import { useCanvasTurn } from './cardsOnScreen';
 
 export interface ApprovalCardProps {
   approval: Approval;
@@ -27,7 +28,10 @@ export interface ApprovalCardProps {
   /** Given the trimmed instruction. */
   onCorrect: (instruction: string) => void;
   busy?: boolean;
-  /** Whether the card is on screen, where its beam runs; true when absent. */
+  /**
+   * Whether the card is on screen, where its beam runs and its canvases are made (each in its
+   * turn); true when absent. Off screen the card keeps no canvas.
+   */
   onScreen?: boolean;
   /** The card's layout in its list, for telling which cards are on screen. */
   onLayout?: (event: LayoutChangeEvent) => void;
@@ -95,6 +99,9 @@ export function ApprovalCard({
   const tint = riskColor(level);
   const resolved = approval.status !== 'pending';
   const trimmed = instruction.trim();
+  const live = !resolved && onScreen;
+  const beamDrawn = useCanvasTurn(live);
+  const gooDrawn = useCanvasTurn(live);
 
   const sendCorrection = () => {
     if (trimmed !== '') onCorrect(trimmed);
@@ -160,6 +167,7 @@ export function ApprovalCard({
             onApproveAll={onApproveAll}
             busy={busy}
             allLabel={approveAllLabel(approval.tool)}
+            still={!gooDrawn}
           />
         ) : (
           <Button
@@ -187,7 +195,8 @@ export function ApprovalCard({
         theme="light"
         strength={0.75}
         borderRadius={radius.lg}
-        active={!resolved && onScreen}
+        active={live}
+        drawn={beamDrawn}
         style={styles.beam}
       >
         <View style={styles.card}>

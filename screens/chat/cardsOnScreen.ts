@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 /** Where a card lies in its list's content: its top and height. */
@@ -77,4 +77,35 @@ export function useCardsOnScreen() {
 
   const onScreen = useCallback((id: string) => shown.has(id), [shown]);
   return { listProps, layoutOf, onScreen };
+}
+
+// Making a canvas is a long piece of work (a drawing context, its shaders): the cards that want
+// one take turns, one a frame, so a screenful of cards opening is not one long task.
+const turns: (() => void)[] = [];
+let nextTurn: number | null = null;
+
+function giveTurn() {
+  nextTurn = null;
+  turns.shift()?.();
+  if (turns.length > 0) nextTurn = requestAnimationFrame(giveTurn);
+}
+
+/**
+ * True once `wanted` has held for this caller's turn: the callers that want a canvas get one each
+ * a frame, in the order they asked. False again as soon as `wanted` is.
+ */
+export function useCanvasTurn(wanted: boolean): boolean {
+  const [granted, setGranted] = useState(false);
+  useEffect(() => {
+    if (!wanted) return undefined;
+    const grant = () => setGranted(true);
+    turns.push(grant);
+    nextTurn ??= requestAnimationFrame(giveTurn);
+    return () => {
+      const at = turns.indexOf(grant);
+      if (at >= 0) turns.splice(at, 1);
+      setGranted(false);
+    };
+  }, [wanted]);
+  return wanted && granted;
 }

@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text, TextInput } from 'react-native';
 
 import { BorderBeam as PackageBeam } from '../../beam';
 import { MetalFx as PackageMetal } from '../../metal';
@@ -61,5 +61,42 @@ describe('the app wrappers of the graphics packages', () => {
       innerShadow: true,
       paused: false,
     });
+  });
+});
+
+describe('the app beam at rest', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    act(() => {
+      jest.runOnlyPendingTimers();
+    });
+    jest.useRealTimers();
+  });
+
+  const framed = (props: { active: boolean; drawn?: boolean }) => (
+    <BorderBeam size="md" {...props}>
+      <TextInput testID="content" />
+    </BorderBeam>
+  );
+  const running = () => screen.UNSAFE_queryAllByType(PackageBeam).length;
+
+  it('mounts the beam only while it runs or fades out, and never remounts the content', () => {
+    const { rerender } = render(framed({ active: false }));
+    const content = screen.getByTestId('content');
+    expect(running()).toBe(0);
+    rerender(framed({ active: true, drawn: false }));
+    expect(running()).toBe(0);
+    rerender(framed({ active: true }));
+    expect(running()).toBe(1);
+    rerender(framed({ active: false }));
+    // Still there while it fades, gone (with its frame clock) once it has.
+    expect(running()).toBe(1);
+    act(() => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(running()).toBe(0);
+    expect(screen.getByTestId('content')).toBe(content);
   });
 });

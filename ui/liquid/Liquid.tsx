@@ -67,6 +67,8 @@ export interface LiquidProps {
   shadow?: string;
   /** How far the canvas reaches beyond the surface's view on each side, in points. */
   filterPadding?: number;
+  /** Draws no canvas: the items' own views show the shapes, as a goo at rest may. */
+  bare?: boolean;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
@@ -145,6 +147,7 @@ function LiquidSurface({
   fill = '#ffffff',
   shadow,
   filterPadding = 96,
+  bare = false,
   style,
   children,
 }: LiquidProps) {
@@ -159,16 +162,18 @@ function LiquidSurface({
   return (
     <View style={style}>
       {/* A goo that cannot be drawn leaves the items drawn bare above nothing. */}
-      <DecorationBoundary name="goo surface" fallback={null}>
-        <GooCanvas
-          shapes={shapes}
-          blur={blur}
-          contrast={contrast}
-          fill={fill}
-          shadow={shadow}
-          pad={filterPadding}
-        />
-      </DecorationBoundary>
+      {bare ? null : (
+        <DecorationBoundary name="goo surface" fallback={null}>
+          <GooCanvas
+            shapes={shapes}
+            blur={blur}
+            contrast={contrast}
+            fill={fill}
+            shadow={shadow}
+            pad={filterPadding}
+          />
+        </DecorationBoundary>
+      )}
       <LiquidContext.Provider value={registry}>{children}</LiquidContext.Provider>
     </View>
   );

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { Approval, LiveVoiceStatus } from '../../../client';
+import { BorderBeam as PackageBeam } from '../../../beam';
 import { BorderBeam, ToastProvider } from '../../../ui';
 import { Providers, settle } from '../../../ui/testing/providers';
 import { ANSWER_NOT_SENT_MESSAGE, ChatScreen } from '../ChatScreen';
@@ -102,6 +103,30 @@ beforeEach(() => {
 const cards = () => screen.getAllByTestId('approval-card');
 const inCard = (n: number) => within(cards()[n]);
 
+// Lays the cards out 200 high, one under another, in a list 300 high.
+function layOutCards() {
+  const layout = (height: number, y = 0) => ({
+    nativeEvent: { layout: { x: 0, y, width: 360, height } },
+  });
+  act(() => {
+    cards().forEach((card, i) => fireEvent(card, 'layout', layout(200, i * 200)));
+    fireEvent(screen.getByTestId('approval-cards'), 'layout', layout(300));
+  });
+}
+
+// Scrolls that list to an offset.
+function scrollCardsTo(y: number) {
+  act(() => {
+    fireEvent.scroll(screen.getByTestId('approval-cards'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        layoutMeasurement: { width: 360, height: 300 },
+        contentSize: { width: 360, height: 800 },
+      },
+    });
+  });
+}
+
 describe('the chat approval cards', () => {
   it('shows one card per pending approval, in order, above the composer', async () => {
     await mount();
@@ -121,29 +146,70 @@ describe('the chat approval cards', () => {
     const beams = () => screen.UNSAFE_getAllByType(BorderBeam).map((b) => b.props.active);
     // Laid out nowhere yet: no beam runs.
     expect(beams().slice(0, 4)).toEqual([false, false, false, false]);
-    const list = screen.getByTestId('approval-cards');
-    const layout = (height: number, y = 0) => ({
-      nativeEvent: { layout: { x: 0, y, width: 360, height } },
-    });
-    act(() => {
-      cards().forEach((card, i) => fireEvent(card, 'layout', layout(200, i * 200)));
-      fireEvent(list, 'layout', layout(300));
-    });
+    layOutCards();
     expect(beams().slice(0, 4)).toEqual([true, true, false, false]);
-    const scrollTo = (y: number) =>
-      act(() =>
-        fireEvent.scroll(list, {
-          nativeEvent: {
-            contentOffset: { x: 0, y },
-            layoutMeasurement: { width: 360, height: 300 },
-            contentSize: { width: 360, height: 800 },
-          },
-        }),
-      );
-    scrollTo(300);
+    scrollCardsTo(300);
     expect(beams().slice(0, 4)).toEqual([false, true, true, false]);
-    scrollTo(500);
+    scrollCardsTo(500);
     expect(beams().slice(0, 4)).toEqual([false, false, true, true]);
+  });
+
+  it('makes the canvases of the cards on screen only, one a frame, and drops them off screen', async () => {
+    // Frames run when the test says so.
+    const queued: FrameRequestCallback[] = [];
+    const frame = () =>
+      act(() => {
+        queued.splice(0).forEach((run) => run(0));
+      });
+    const raf = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((run) => {
+      queued.push(run);
+      return queued.length;
+    });
+    try {
+      mockWorld.pending = ['a1', 'a2', 'a3', 'a4'].map((id) => approval(id, `restart ${id}`));
+      await mount();
+      // Per card: its running beams and its goo canvases.
+      const canvases = () =>
+        cards().map((card) => [
+          card.findAllByType(PackageBeam).length,
+          within(card).queryAllByTestId('liquid-canvas').length,
+        ]);
+      const made = () =>
+        canvases()
+          .flat()
+          .reduce((sum, n) => sum + n, 0);
+      layOutCards();
+      // Not laid out, then on screen: no canvas in the same task, then one a frame.
+      expect(made()).toBe(0);
+      for (const count of [1, 2, 3, 4]) {
+        frame();
+        expect(made()).toBe(count);
+      }
+      frame();
+      expect(canvases()).toEqual([
+        [1, 1],
+        [1, 1],
+        [0, 0],
+        [0, 0],
+      ]);
+      // Off screen the goo goes at once and the beam fades out (the wrapper then drops it).
+      scrollCardsTo(500);
+      for (let i = 0; i < 5; i++) frame();
+      expect(canvases()).toEqual([
+        [1, 0],
+        [1, 0],
+        [1, 1],
+        [1, 1],
+      ]);
+      expect(screen.UNSAFE_getAllByType(PackageBeam).map((b) => b.props.active)).toEqual([
+        false,
+        false,
+        true,
+        true,
+      ]);
+    } finally {
+      raf.mockRestore();
+    }
   });
 
   it('has no card area without pending approvals', async () => {
