@@ -8,7 +8,9 @@ const path = require('path');
 const FRAME_MS = 1000 / 60;
 const root = path.join(__dirname, '..');
 const jest = require.resolve('jest/bin/jest');
-const filter = process.argv.slice(2);
+// `npm run bench -- --browser [scenario...]` runs only the browser benchmarks.
+const browserOnly = process.argv[2] === '--browser';
+const filter = browserOnly ? [] : process.argv.slice(2);
 
 function run(flags) {
   const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'bench-')), 'rows.jsonl');
@@ -26,8 +28,8 @@ function run(flags) {
     .map((line) => JSON.parse(line));
 }
 
-const jit = run([]);
-const jitless = run(['--jitless']);
+const jit = browserOnly ? [] : run([]);
+const jitless = browserOnly ? [] : run(['--jitless']);
 const key = (r) => `${r.group}\u0000${r.name}`;
 const jitlessByKey = new Map(jitless.map((r) => [key(r), r]));
 
@@ -78,8 +80,29 @@ console.log(
   `\nFigures in milliseconds per call; "frame" is the share of a ${FRAME_MS.toFixed(1)} ms frame.`,
 );
 console.log('Rows marked n/a need Skia, which has no WebAssembly to run on without the JIT.\n');
-for (const row of rows) {
+if (!browserOnly) {
+  for (const row of rows) {
+    console.log(
+      row.length === 1 ? row[0] : row.map((c, i) => (c ?? '').padEnd(widths[i])).join('  '),
+    );
+  }
+}
+
+// The browser benchmarks open the real screens of the production web build in Chromium; they
+// run when a build is there (VANTLE_DIST, else dist/) and BENCH_BROWSER is not "0".
+const dist = path.resolve(root, process.env.VANTLE_DIST || 'dist');
+if (process.env.BENCH_BROWSER === '0') {
+  console.log('\nBrowser benchmarks skipped (BENCH_BROWSER=0).');
+} else if (!fs.existsSync(path.join(dist, 'index.html'))) {
   console.log(
-    row.length === 1 ? row[0] : row.map((c, i) => (c ?? '').padEnd(widths[i])).join('  '),
+    `\nBrowser benchmarks skipped: no build in ${dist} (VANTLE_DIST=dist npm run build:web).`,
   );
+} else {
+  const scenarios = browserOnly ? process.argv.slice(3) : [];
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'bench', 'browser', 'run.ts'), ...scenarios],
+    { cwd: root, stdio: 'inherit', env: { ...process.env, VANTLE_DIST: dist } },
+  );
+  if (result.status !== 0) process.exitCode = 1;
 }

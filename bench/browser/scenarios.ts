@@ -1,0 +1,261 @@
+import type { CDPSession } from 'playwright-core';
+
+import { button, pairWithPrintedCode, screenOf, textShown } from '../../e2e/appFlows';
+import { openApp, type AppSession } from '../../e2e/browser';
+import {
+  PROBE_SCRIPT,
+  glCreated,
+  longTasksSince,
+  scrollThrough,
+  tapToPaintScript,
+  workPerSecond,
+} from './probe';
+import { lastText, seedApprovals, seedLongConversation, seedQuietFirst } from './seed';
+
+/** One figure of a scenario. */
+export interface Figure {
+  name: string;
+  value: number;
+  unit: string;
+}
+
+const MESSAGES = 100;
+const FAKE_MIC = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
+
+// Chromium's own warning when a frame waits for pixels read back from the GPU.
+const READ_PIXELS = /ReadPixels/;
+
+async function open(chromiumArgs: string[] = []): Promise<{ app: AppSession; cdp: CDPSession }> {
+  const app = await openApp({
+    reducedMotion: 'no-preference',
+    initScript: PROBE_SCRIPT,
+    chromiumArgs,
+  });
+  app.backend.socket.agent.enabled = false;
+  const cdp = await app.context.newCDPSession(app.page);
+  await cdp.send('Performance.enable');
+  return { app, cdp };
+}
+
+const throttle = (cdp: CDPSession, rate: number) =>
+  cdp.send('Emulation.setCPUThrottlingRate', { rate });
+
+/** Taps a conversation in the drawer; gives the tap-to-paint figures of its last message. */
+async function tapConversation(app: AppSession, id: string, text: string) {
+  await app.page.getByTestId('chat-menu').click();
+  await app.page.getByTestId(`conversation-row-${id}`).waitFor();
+  await app.page.waitForTimeout(700);
+  const figures = app.page.evaluate(tapToPaintScript(text)) as Promise<{
+    painted: number;
+    answered: number;
+    at: number;
+  }>;
+  await app.page.getByTestId(`conversation-row-${id}`).click();
+  return figures;
+}
+
+/** Opening and scrolling a chat of 100 messages, at full speed and with the CPU slowed 4x. */
+export async function chatOpen(): Promise<Figure[]> {
+  const { app, cdp } = await open();
+  const readPixels: string[] = [];
+  app.page.on('console', (m) => READ_PIXELS.test(m.text()) && readPixels.push(m.text()));
+  try {
+    const { store } = app.backend.state;
+    const longId = seedLongConversation(store, MESSAGES);
+    seedQuietFirst(store);
+    await pairWithPrintedCode(app);
+    await textShown(app.page, 'You\'re chatting in "Quiet one".');
+    await app.page.waitForTimeout(1500);
+    const glBefore = await glCreated(app.page);
+    const opened = await tapConversation(app, longId, lastText(MESSAGES));
+    await app.page.waitForTimeout(3000);
+    const long = await longTasksSince(app.page, opened.at);
+    const glOpen = (await glCreated(app.page)) - glBefore;
+    const scroll = await scrollThrough(app.page, 'message-list');
+    const glScroll = (await glCreated(app.page)) - glBefore;
+
+    // Again with the CPU slowed 4x, from a fresh page on the quiet conversation.
+    await app.page.reload();
+    await textShown(app.page, 'You\'re chatting in "Quiet one".');
+    await app.page.waitForTimeout(1500);
+    await throttle(cdp, 4);
+    const slow = await tapConversation(app, longId, lastText(MESSAGES));
+    await app.page.waitForTimeout(2000);
+    await throttle(cdp, 1);
+    return [
+      { name: 'chat open (100 msgs): painted after the tap', value: opened.painted, unit: 'ms' },
+      {
+        name: 'chat open: a tap right after paint answered in',
+        value: opened.answered,
+        unit: 'ms',
+      },
+      { name: 'chat open: longest task after paint', value: long[0] ?? 0, unit: 'ms' },
+      { name: 'chat open: tasks over 50 ms after paint', value: long.length, unit: '' },
+      { name: 'chat open: WebGL contexts created opening', value: glOpen, unit: '' },
+      { name: 'chat open+scroll: WebGL contexts created', value: glScroll, unit: '' },
+      { name: 'chat scroll: frame interval median', value: scroll.median, unit: 'ms' },
+      { name: 'chat scroll: frame interval p95', value: scroll.p95, unit: 'ms' },
+      { name: 'chat scroll: worst frame', value: scroll.worst, unit: 'ms' },
+      { name: 'chat scroll: frames', value: scroll.frames.length, unit: '' },
+      {
+        name: 'chat open 4x CPU: answered after the tap',
+        value: slow.painted < 0 ? -1 : slow.painted + slow.answered,
+        unit: 'ms',
+      },
+      { name: 'chat: "ReadPixels" GPU stall warnings', value: readPixels.length, unit: '' },
+    ];
+  } finally {
+    await app.close();
+  }
+}
+
+/** Opening a conversation with `count` pending approval cards. */
+export async function approvals(count: number): Promise<Figure[]> {
+  const { app, cdp } = await open();
+  try {
+    const { store } = app.backend.state;
+    const id = seedApprovals(store, count, `Approvals ${count}`);
+    seedQuietFirst(store);
+    await pairWithPrintedCode(app);
+    await textShown(app.page, 'You\'re chatting in "Quiet one".');
+    await app.page.waitForTimeout(1500);
+    const glBefore = await glCreated(app.page);
+    const opened = await tapConversation(app, id, 'Answer 2: host 2 is');
+    await app.page.getByTestId('approval-card').first().waitFor();
+    await app.page.waitForTimeout(3000);
+    const long = await longTasksSince(app.page, opened.at);
+    const rest = await workPerSecond(cdp, app.page);
+    await app.page.evaluate(`(() => {
+      const host = document.querySelector('[data-testid="approval-cards"]');
+      const all = host ? [host, ...host.querySelectorAll('*')] : [];
+      const s = all.find((e) => e.scrollHeight > e.clientHeight + 4);
+      if (s) s.scrollTop = s.scrollHeight;
+    })()`);
+    await app.page.waitForTimeout(1500);
+    const scrolled = await workPerSecond(cdp, app.page);
+    const gl = (await glCreated(app.page)) - glBefore;
+    const tag = `approvals (${count} cards)`;
+    return [
+      { name: `${tag}: longest task after the tap`, value: long[0] ?? 0, unit: 'ms' },
+      { name: `${tag}: tasks over 50 ms`, value: long.length, unit: '' },
+      { name: `${tag}: main thread at rest`, value: rest, unit: 'ms/s' },
+      { name: `${tag}: main thread scrolled to the end`, value: scrolled, unit: 'ms/s' },
+      { name: `${tag}: WebGL contexts created`, value: gl, unit: '' },
+    ];
+  } finally {
+    await app.close();
+  }
+}
+
+/** Main-thread work per second of screens that wait for the user. */
+export async function steadyState(): Promise<Figure[]> {
+  const { app, cdp } = await open(FAKE_MIC);
+  const readPixels: string[] = [];
+  app.page.on('console', (m) => READ_PIXELS.test(m.text()) && readPixels.push(m.text()));
+  try {
+    const { store } = app.backend.state;
+    const id = seedLongConversation(store, 40, 'Steady');
+    await screenOf(app.page, 'pairing-screen');
+    await app.page.waitForTimeout(1500);
+    const pairing = await workPerSecond(cdp, app.page);
+    await pairWithPrintedCode(app);
+    await textShown(app.page, 'Answer 40: host 40 is ', 15000).catch(() => undefined);
+    await app.page.waitForTimeout(2000);
+    const idle = await workPerSecond(cdp, app.page);
+    await app.page.getByTestId('chat-input-field').click();
+    await app.page.waitForTimeout(1000);
+    const pixelsBefore = readPixels.length;
+    const focused = await workPerSecond(cdp, app.page);
+    const pixelsFocused = readPixels.length - pixelsBefore;
+    await app.page.keyboard.type('restart the web tier');
+    await app.page.waitForTimeout(800);
+    const typed = await workPerSecond(cdp, app.page);
+    await app.page.getByTestId('chat-input-field').blur();
+    app.backend.socket.push(id, { type: 'agent_started' });
+    await app.page.waitForTimeout(1000);
+    const working = await workPerSecond(cdp, app.page);
+    app.backend.socket.push(id, { type: 'agent_completed' });
+    await app.page.waitForTimeout(1000);
+    let voice = -1;
+    try {
+      await button(app.page, 'Open actions').click();
+      await button(app.page, 'Live voice').click();
+      await app.page
+        .getByTestId('voice-status-text')
+        .filter({ hasText: /listen/i })
+        .waitFor({ timeout: 8000 });
+      await app.page.waitForTimeout(1000);
+      voice = await workPerSecond(cdp, app.page);
+    } catch {
+      // The voice bar did not reach listening here; the figure reads -1.
+    }
+    return [
+      { name: 'steady: pairing screen', value: pairing, unit: 'ms/s' },
+      { name: 'steady: chat idle, composer not focused', value: idle, unit: 'ms/s' },
+      { name: 'steady: chat idle, composer focused', value: focused, unit: 'ms/s' },
+      { name: 'steady: "ReadPixels" warnings while focused (3 s)', value: pixelsFocused, unit: '' },
+      { name: 'steady: chat, text typed', value: typed, unit: 'ms/s' },
+      { name: 'steady: assistant working', value: working, unit: 'ms/s' },
+      { name: 'steady: live voice listening', value: voice, unit: 'ms/s' },
+    ];
+  } finally {
+    await app.close();
+  }
+}
+
+// Watches for the first paint of a test id and for the first task the page runs after it.
+const ANSWER_WATCH = `(() => {
+  const seen = (window.__benchAnswer = {});
+  const look = () => {
+    for (const id of ['pairing-screen', 'screen-ChatHome']) {
+      if (seen[id] || !document.querySelector('[data-testid="' + id + '"]')) continue;
+      seen[id] = { painted: 0, answered: 0 };
+      requestAnimationFrame(() => requestAnimationFrame(() => {
+        seen[id].painted = performance.now();
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => requestAnimationFrame(() => { seen[id].answered = performance.now(); });
+        channel.port2.postMessage(0);
+      }));
+    }
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+})();`;
+
+async function answeredAt(app: AppSession, id: string): Promise<number> {
+  const handle = await app.page.waitForFunction(
+    `window.__benchAnswer && window.__benchAnswer[${JSON.stringify(id)}] && window.__benchAnswer[${JSON.stringify(id)}].answered`,
+    undefined,
+    { timeout: 30000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** Start-up: the pairing screen's first answer and a returning user's chat, at 1x and 4x. */
+export async function startUp(): Promise<Figure[]> {
+  const app = await openApp({ reducedMotion: 'no-preference', initScript: ANSWER_WATCH });
+  try {
+    app.backend.socket.agent.enabled = false;
+    seedLongConversation(app.backend.state.store, 20, 'Returning');
+    const cdp = await app.context.newCDPSession(app.page);
+    const pairing = await answeredAt(app, 'pairing-screen');
+    await throttle(cdp, 4);
+    await app.page.reload();
+    const pairingSlow = await answeredAt(app, 'pairing-screen');
+    await throttle(cdp, 1);
+    await pairWithPrintedCode(app);
+    await app.page.reload();
+    const chat = await answeredAt(app, 'screen-ChatHome');
+    await throttle(cdp, 4);
+    await app.page.reload();
+    const chatSlow = await answeredAt(app, 'screen-ChatHome');
+    await throttle(cdp, 1);
+    return [
+      { name: 'start-up: pairing screen answers input', value: pairing, unit: 'ms' },
+      { name: 'start-up: pairing screen answers input, 4x CPU', value: pairingSlow, unit: 'ms' },
+      { name: "start-up: returning user's chat answers", value: chat, unit: 'ms' },
+      { name: "start-up: returning user's chat answers, 4x CPU", value: chatSlow, unit: 'ms' },
+    ];
+  } finally {
+    await app.close();
+  }
+}
