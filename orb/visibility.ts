@@ -1,5 +1,5 @@
-// Whether a view is where a person can see it. Off the web every mounted orb counts as seen: a
-// screen that is covered there is detached by the navigator.
+// Whether a view is where a person can see it. Off the web this module cannot tell, so every
+// mounted orb counts as seen.
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
