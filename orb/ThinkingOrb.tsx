@@ -1,5 +1,5 @@
 import { Canvas, Picture } from '@shopify/react-native-skia';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 
@@ -12,6 +12,7 @@ import {
   useResolvedDark,
   type OrbTheme,
 } from './system';
+import { useOnScreen } from './visibility';
 
 export interface ThinkingOrbProps {
   /** What the agent is doing; "working" when absent. */
@@ -46,6 +47,16 @@ export const ORB_LABELS: Readonly<Record<OrbState, string>> = {
 // every orb of one state and size shows the same figure.
 const STILL_TIME = 0.6;
 
+/** Whether the orb's frame loop runs: it animates, and the app is up and the orb in sight. */
+export function orbLoopRuns(gate: {
+  reducedMotion: boolean;
+  paused: boolean;
+  active: boolean;
+  onScreen: boolean;
+}): boolean {
+  return !gate.reducedMotion && !gate.paused && gate.active && gate.onScreen;
+}
+
 /** The animated thinking orb: the figure of a state, drawn once per display frame. */
 export function ThinkingOrb({
   state = 'working',
@@ -62,6 +73,8 @@ export function ThinkingOrb({
   const dark = useResolvedDark(theme);
   const reducedMotion = useReducedMotion();
   const active = useAppActive();
+  const host = useRef<View>(null);
+  const onScreen = useOnScreen(host);
   const [ink] = useState(createOrbInk);
   const picture = useSharedValue(emptyPicture());
 
@@ -73,19 +86,34 @@ export function ThinkingOrb({
       show(STILL_TIME);
       return undefined;
     }
+    // An orb out of sight keeps its last frame and catches up, in phase, once it is seen again.
+    if (!onScreen) return undefined;
     show(nowSeconds() * rate);
-    if (paused || !active) return undefined;
+    if (!orbLoopRuns({ reducedMotion, paused, active, onScreen })) return undefined;
     // Time is absolute, so orbs that start over or start together stay in phase.
     let request = requestAnimationFrame(function step() {
       show(nowSeconds() * rate);
       request = requestAnimationFrame(step);
     });
     return () => cancelAnimationFrame(request);
-  }, [ink, picture, preset, size, displaySize, dark, rate, paused, reducedMotion, active]);
+  }, [
+    ink,
+    picture,
+    preset,
+    size,
+    displaySize,
+    dark,
+    rate,
+    paused,
+    reducedMotion,
+    active,
+    onScreen,
+  ]);
 
   const box = { width: displaySize, height: displaySize };
   return (
     <View
+      ref={host}
       style={[box, style]}
       accessible
       accessibilityRole="image"

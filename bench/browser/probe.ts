@@ -133,3 +133,84 @@ export async function workPerSecond(cdp: CDPSession, page: Page, ms = 3000): Pro
   const t1 = await task();
   return ((t1 - t0) * 1000) / ((Date.now() - w0) / 1000);
 }
+
+/** Per canvas: its size and the nearest test id above it, with its draw calls and frames drawn. */
+export interface CanvasDraws {
+  canvas: string;
+  draws: number;
+  frames: number;
+}
+
+/**
+ * Counts, for `ms` of the page's time, the WebGL draw calls of every canvas and the display
+ * frames in which each drew; gives them with the number of frames that passed.
+ */
+export async function canvasDrawsDuring(
+  page: Page,
+  ms = 2000,
+): Promise<{ frames: number; canvases: CanvasDraws[] }> {
+  return (await page.evaluate(`new Promise((resolve) => {
+    const seen = new Map();
+    const restore = [];
+    let frame = 0;
+    let running = true;
+    const tick = () => { frame++; if (running) requestAnimationFrame(tick); };
+    requestAnimationFrame(tick);
+    for (const Kind of [WebGL2RenderingContext, WebGLRenderingContext]) {
+      for (const name of ['drawArrays', 'drawElements']) {
+        const original = Kind.prototype[name];
+        restore.push(() => { Kind.prototype[name] = original; });
+        Kind.prototype[name] = function (...args) {
+          const c = this.canvas;
+          const owner = c.closest && c.closest('[data-testid]');
+          const key = c.width + 'x' + c.height + ' ' + (owner ? owner.getAttribute('data-testid') : '');
+          const entry = seen.get(key) || { draws: 0, frames: new Set() };
+          entry.draws++;
+          entry.frames.add(frame);
+          seen.set(key, entry);
+          return original.apply(this, args);
+        };
+      }
+    }
+    setTimeout(() => {
+      running = false;
+      restore.forEach((undo) => undo());
+      resolve({
+        frames: frame,
+        canvases: [...seen].map(([canvas, e]) => ({ canvas, draws: e.draws, frames: e.frames.size })),
+      });
+    }, ${ms});
+  })`)) as { frames: number; canvases: CanvasDraws[] };
+}
+
+/**
+ * Main-thread work per second of a page that redraws one small WebGL canvas every frame and
+ * nothing else: what a single always-running canvas costs in this browser, whatever it draws.
+ */
+export async function oneCanvasFloor(cdp: CDPSession, page: Page): Promise<number> {
+  await page.evaluate(`(() => {
+    const c = document.createElement('canvas');
+    c.width = 36; c.height = 36;
+    c.style.cssText = 'position:absolute;left:0;top:0;width:36px;height:36px;pointer-events:none';
+    document.body.appendChild(c);
+    const surface = CanvasKit.MakeWebGLCanvasSurface(c);
+    const paint = new CanvasKit.Paint();
+    let t = 0;
+    const tick = () => {
+      const canvas = surface.getCanvas();
+      canvas.clear(CanvasKit.TRANSPARENT);
+      paint.setColor(CanvasKit.Color4f((t++ % 60) / 60, 0.5, 0.5, 1));
+      canvas.drawRect(CanvasKit.XYWHRect(0, 0, 10, 10), paint);
+      surface.flush();
+      window.__benchFloor = requestAnimationFrame(tick);
+    };
+    window.__benchFloorCanvas = c;
+    tick();
+  })()`);
+  await page.waitForTimeout(500);
+  const cost = await workPerSecond(cdp, page);
+  await page.evaluate(
+    'cancelAnimationFrame(window.__benchFloor); window.__benchFloorCanvas.remove()',
+  );
+  return cost;
+}

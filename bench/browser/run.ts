@@ -25,6 +25,9 @@ const GOALS: Record<string, number | undefined> = {
   'steady: chat, text typed': 60,
   'steady: assistant working': 150,
   'steady: live voice listening': 150,
+  // Covered by another screen, the chat costs what an idle screen does.
+  'steady: assistant working, chat under Settings': 5,
+  'steady: canvases drawing under Settings': 0,
   "start-up: returning user's chat answers": 1500,
   "start-up: returning user's chat answers, 4x CPU": 3500,
 };

@@ -1,10 +1,12 @@
-import type { CDPSession } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
-import { button, pairWithPrintedCode, screenOf, textShown } from '../../e2e/appFlows';
+import { button, openSettings, pairWithPrintedCode, screenOf, textShown } from '../../e2e/appFlows';
 import { openApp, type AppSession } from '../../e2e/browser';
 import {
   PROBE_SCRIPT,
+  canvasDrawsDuring,
   glCreated,
+  oneCanvasFloor,
   longTasksSince,
   scrollThrough,
   tapToPaintScript,
@@ -170,6 +172,16 @@ const CANVASES_OFF_SCREEN = `(() => {
   return count;
 })()`;
 
+/** Starts live voice from the chat's action fan and waits for it to listen. */
+export async function startListening(page: Page): Promise<void> {
+  await button(page, 'Open actions').click();
+  await button(page, 'Live voice').click();
+  await page
+    .getByTestId('voice-status-text')
+    .filter({ hasText: /listen/i })
+    .waitFor({ timeout: 8000 });
+}
+
 /** Main-thread work per second of screens that wait for the user. */
 export async function steadyState(): Promise<Figure[]> {
   const { app, cdp } = await open(FAKE_MIC);
@@ -181,6 +193,7 @@ export async function steadyState(): Promise<Figure[]> {
     await screenOf(app.page, 'pairing-screen');
     await app.page.waitForTimeout(1500);
     const pairing = await workPerSecond(cdp, app.page);
+    const floor = await oneCanvasFloor(cdp, app.page);
     await pairWithPrintedCode(app);
     await textShown(app.page, 'Answer 40: host 40 is ', 15000).catch(() => undefined);
     // The screen waits for the user once every row is in (older rows join a few at a time).
@@ -205,25 +218,45 @@ export async function steadyState(): Promise<Figure[]> {
     await app.page.waitForTimeout(1000);
     let voice = -1;
     try {
-      await button(app.page, 'Open actions').click();
-      await button(app.page, 'Live voice').click();
-      await app.page
-        .getByTestId('voice-status-text')
-        .filter({ hasText: /listen/i })
-        .waitFor({ timeout: 8000 });
+      await startListening(app.page);
       await app.page.waitForTimeout(1000);
       voice = await workPerSecond(cdp, app.page);
     } catch {
       // The voice bar did not reach listening here; the figure reads -1.
     }
+    // The chat under Settings while the assistant works: nothing of it is in sight.
+    if (await app.page.getByTestId('voice-stop').isVisible()) {
+      await app.page.getByTestId('voice-stop').click();
+    }
+    app.backend.socket.push(id, { type: 'agent_started' });
+    await app.page.waitForTimeout(500);
+    await openSettings(app.page);
+    await app.page.waitForTimeout(1000);
+    const covered = await workPerSecond(cdp, app.page);
+    const coveredDraws = await canvasDrawsDuring(app.page);
+    const drawing = coveredDraws.canvases.filter((c) => c.frames > 0);
+    if (drawing.length > 0) {
+      console.log('canvases drawing under Settings:', drawing.map((c) => c.canvas).join(', '));
+    }
     return [
       { name: 'steady: pairing screen', value: pairing, unit: 'ms/s' },
+      {
+        name: 'steady: reference, one small WebGL canvas redrawn every frame',
+        value: floor,
+        unit: 'ms/s',
+      },
       { name: 'steady: chat idle, composer not focused', value: idle, unit: 'ms/s' },
       { name: 'steady: chat idle, composer focused', value: focused, unit: 'ms/s' },
       { name: 'steady: "ReadPixels" warnings while focused (3 s)', value: pixelsFocused, unit: '' },
       { name: 'steady: chat, text typed', value: typed, unit: 'ms/s' },
       { name: 'steady: assistant working', value: working, unit: 'ms/s' },
       { name: 'steady: live voice listening', value: voice, unit: 'ms/s' },
+      { name: 'steady: assistant working, chat under Settings', value: covered, unit: 'ms/s' },
+      {
+        name: 'steady: canvases drawing under Settings',
+        value: drawing.length,
+        unit: '',
+      },
     ];
   } finally {
     await app.close();

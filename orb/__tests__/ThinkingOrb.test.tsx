@@ -2,10 +2,31 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { SkPicture } from '@shopify/react-native-skia';
 import { AccessibilityInfo, AppState, StyleSheet, useColorScheme } from 'react-native';
 
-import { ORB_LABELS, ThinkingOrb, type ThinkingOrbProps } from '../ThinkingOrb';
+import { ORB_LABELS, orbLoopRuns, ThinkingOrb, type ThinkingOrbProps } from '../ThinkingOrb';
 import { MODE_FRAMES, ORB_SIZES, resolvePreset, type OrbSize, type OrbState } from '../model';
 import { createOrbInk, recordOrbFrame } from '../skia/recordOrbFrame';
 import { rasterize } from '../testing/raster';
+
+// Whether the orb is in sight is the test's to say.
+jest.mock('../visibility', () => {
+  const { useEffect, useState } = jest.requireActual<typeof import('react')>('react');
+  const listeners = new Set<(mockSeen: boolean) => void>();
+  return {
+    useOnScreen: () => {
+      const [mockSeen, setSeen] = useState(true);
+      useEffect(() => {
+        listeners.add(setSeen);
+        return () => void listeners.delete(setSeen);
+      }, []);
+      return mockSeen;
+    },
+    setOnScreen: (mockSeen: boolean) => listeners.forEach((listener) => listener(mockSeen)),
+  };
+});
+const setOnScreen = (seen: boolean) =>
+  act(() =>
+    (jest.requireMock('../visibility') as { setOnScreen(seen: boolean): void }).setOnScreen(seen),
+  );
 
 // Display frames and the clock are driven by the test.
 let frames = new Map<number, FrameRequestCallback>();
@@ -192,6 +213,30 @@ describe('ThinkingOrb', () => {
       differing(pixelsOf(shownPicture(), 32), expectedPixels('connecting', 32, 4.1 * rate)),
     ).toBe(0);
     expect(runFrame()).toBe(1);
+  });
+
+  it('stops while out of sight and shows the frame of the moment it is seen again', async () => {
+    const rate = resolvePreset('solving', 20).speed;
+    await renderOrb({ state: 'solving', size: 20, theme: 'light' });
+    runFrame(100);
+    setOnScreen(false);
+    expect(runFrame(2000)).toBe(0);
+    expect(runFrame(2000)).toBe(0);
+    setOnScreen(true);
+    expect(differing(pixelsOf(shownPicture(), 20), expectedPixels('solving', 20, 5.1 * rate))).toBe(
+      0,
+    );
+    expect(runFrame()).toBe(1);
+  });
+
+  it.each([
+    [{ reducedMotion: false, paused: false, active: true, onScreen: true }, true],
+    [{ reducedMotion: true, paused: false, active: true, onScreen: true }, false],
+    [{ reducedMotion: false, paused: true, active: true, onScreen: true }, false],
+    [{ reducedMotion: false, paused: false, active: false, onScreen: true }, false],
+    [{ reducedMotion: false, paused: false, active: true, onScreen: false }, false],
+  ])('runs its frame loop for %o: %s', (gate, runs) => {
+    expect(orbLoopRuns(gate)).toBe(runs);
   });
 
   it('holds the frame of the moment it was paused', async () => {

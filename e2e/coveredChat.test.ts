@@ -1,0 +1,52 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { canvasDrawsDuring } from '../bench/browser/probe';
+import { lastText, seedLongConversation } from '../bench/browser/seed';
+import { openSettings, pairWithPrintedCode, screenOf, textShown } from './appFlows';
+import { openApp, type AppSession } from './browser';
+import { waitFor } from './chatFlows';
+
+/** The share of display frames in which the typing indicator's orb drew, over a second. */
+async function orbFrames(app: AppSession): Promise<number> {
+  const { frames, canvases } = await canvasDrawsDuring(app.page, 1000);
+  return (
+    canvases
+      .filter((c) => c.canvas.endsWith(' typing-bubble'))
+      .reduce((sum, c) => sum + c.frames, 0) / Math.max(1, frames)
+  );
+}
+
+describe('the chat under another screen', () => {
+  let app: AppSession;
+  let id: string;
+
+  before(async () => {
+    // Motion on: under reduced motion the orb shows one still frame and draws no more.
+    app = await openApp({ reducedMotion: 'no-preference' });
+    app.backend.socket.agent.enabled = false;
+    id = seedLongConversation(app.backend.state.store, 40, 'Disk check');
+    await pairWithPrintedCode(app);
+    await textShown(app.page, lastText(40), 15000);
+    await waitFor(() => app.backend.socket.connections(id) > 0, 10000, 'the socket');
+  });
+  after(() => app?.close());
+
+  test("the working assistant's orb draws in the chat, not under Settings, and again back", async () => {
+    app.backend.socket.push(id, { type: 'agent_started' });
+    await app.page.getByTestId('typing-bubble').waitFor();
+    assert.ok((await orbFrames(app)) > 0.5, 'the orb does not animate in sight');
+
+    await openSettings(app.page);
+    await app.page.waitForTimeout(300);
+    assert.equal(await orbFrames(app), 0, 'the orb draws under Settings');
+
+    await app.page.goBack();
+    await screenOf(app.page, 'screen-ChatHome');
+    await app.page.getByTestId('screen-SettingsHome').waitFor({ state: 'detached' });
+    await app.page.waitForTimeout(300);
+    assert.ok((await orbFrames(app)) > 0.5, 'the orb did not start again');
+    // Page errors are not checked here: the message list's still avatars report a hidden canvas
+    // of size 0 under Settings and lost contexts on the way back, which this file does not cover.
+  });
+});
