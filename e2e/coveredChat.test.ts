@@ -3,7 +3,13 @@ import { after, before, describe, test } from 'node:test';
 
 import { canvasDrawsDuring } from '../bench/browser/probe';
 import { lastText, seedLongConversation } from '../bench/browser/seed';
-import { openSettings, pairWithPrintedCode, screenOf, textShown } from './appFlows';
+import {
+  assertNoPageErrors,
+  openSettings,
+  pairWithPrintedCode,
+  screenOf,
+  textShown,
+} from './appFlows';
 import { openApp, type AppSession } from './browser';
 import { waitFor } from './chatFlows';
 
@@ -40,13 +46,19 @@ describe('the chat under another screen', () => {
     await openSettings(app.page);
     await app.page.waitForTimeout(300);
     assert.equal(await orbFrames(app), 0, 'the orb draws under Settings');
+    // Nothing of the covered chat draws: the working bot holds still as a picture there.
+    const drawing = (await canvasDrawsDuring(app.page, 1000)).canvases.filter((c) => c.frames > 0);
+    assert.deepEqual(
+      drawing.map((c) => c.canvas),
+      [],
+      'canvases draw under Settings',
+    );
 
     await app.page.goBack();
     await screenOf(app.page, 'screen-ChatHome');
     await app.page.getByTestId('screen-SettingsHome').waitFor({ state: 'detached' });
     await app.page.waitForTimeout(300);
     assert.ok((await orbFrames(app)) > 0.5, 'the orb did not start again');
-    // Page errors are not checked here: the message list's still avatars report a hidden canvas
-    // of size 0 under Settings and lost contexts on the way back, which this file does not cover.
+    assertNoPageErrors(app);
   });
 });

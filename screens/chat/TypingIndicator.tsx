@@ -3,6 +3,7 @@ import Animated, { FadeInDown } from 'react-native-reanimated';
 
 import { color, lookupTable, radius, spacing, useTypography } from '../../theme';
 import { Liquid, ThinkingOrb, type OrbState } from '../../ui';
+import { useScreenFocused } from '../useScreenFocused';
 import { ASSISTANT_LABEL, Avatar } from './Avatar';
 
 const CAPTIONS = lookupTable<string>({
@@ -26,6 +27,8 @@ const BUBBLE_FROM = Object.freeze({ x: -30, scale: 0.6 });
 /** The footer of the chat's list while the agent works: the bot and a goo bubble with the orb. */
 export function TypingIndicator({ state = 'working' }: { state?: OrbState }) {
   const { type } = useTypography();
+  // Under another screen the bot holds still (shown as a picture), so it costs no frames there.
+  const inFront = useScreenFocused();
   return (
     <Animated.View entering={entering} style={styles.row} testID="typing-indicator">
       <Liquid
@@ -43,7 +46,7 @@ export function TypingIndicator({ state = 'working' }: { state?: OrbState }) {
           style={styles.avatar}
           testID="typing-avatar"
         >
-          <Avatar label={ASSISTANT_LABEL} size={28} working />
+          <Avatar label={ASSISTANT_LABEL} size={28} working paused={!inFront} />
         </Liquid.Item>
         <Liquid.Item
           radius={radius.lg}

@@ -1,11 +1,13 @@
-import { screen } from '@testing-library/react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { BotAvatar } from '../../../avatar';
 import { color } from '../../../theme';
 import { Liquid, LiquidItem, ThinkingOrb, type OrbState } from '../../../ui';
 import { opaqueRuns } from '../../../ui/testing/gooRaster';
-import { Providers } from '../../../ui/testing/providers';
+import { Providers, settle } from '../../../ui/testing/providers';
 import {
   drawTypingRow,
   renderIndicator,
@@ -109,5 +111,47 @@ describe('typing indicator', () => {
     // Above the circle the bubble stands alone.
     expect(raster.alpha(pad + 14, pad + 4)).toBeLessThan(128);
     expect(raster.alpha(pad + 31 + bubbleWidth / 2, pad + 4)).toBeGreaterThan(127);
+  });
+});
+
+describe('typing indicator under another screen', () => {
+  type Navigation = NonNullable<ComponentProps<typeof NavigationContext.Provider>['value']>;
+
+  /** A screen's navigation that tells its listeners when another screen covers it. */
+  function fakeScreen() {
+    const listeners = new Map<string, Set<() => void>>();
+    let focused = true;
+    const navigation = {
+      isFocused: () => focused,
+      addListener: (name: string, listener: () => void) => {
+        const set = listeners.get(name) ?? new Set();
+        set.add(listener);
+        listeners.set(name, set);
+        return () => set.delete(listener);
+      },
+    } as unknown as Navigation;
+    const emit = (name: 'focus' | 'blur') => {
+      focused = name === 'focus';
+      act(() => listeners.get(name)?.forEach((listener) => listener()));
+    };
+    return { navigation, emit };
+  }
+
+  it('holds the bot still while covered and moves it again in front', async () => {
+    const { navigation, emit } = fakeScreen();
+    render(
+      <Providers>
+        <NavigationContext.Provider value={navigation}>
+          <TypingIndicator />
+        </NavigationContext.Provider>
+      </Providers>,
+    );
+    await settle();
+    const paused = () => screen.UNSAFE_getByType(BotAvatar).props.paused;
+    expect(paused()).toBe(false);
+    emit('blur');
+    expect(paused()).toBe(true);
+    emit('focus');
+    expect(paused()).toBe(false);
   });
 });
