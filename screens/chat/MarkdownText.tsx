@@ -3,7 +3,7 @@ import Markdown, {
   type ASTNode,
   type RenderRules,
 } from '@ronradtke/react-native-markdown-display';
-import { useMemo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { Linking, StyleSheet, Text } from 'react-native';
 
 import { color, radius, spacing, useTypography, type TypeScale, type TypeStyle } from '../../theme';
@@ -84,19 +84,20 @@ const rules: RenderRules = {
 // One parser for every bubble: the renderer otherwise builds a new one each render.
 const parser = MarkdownIt({ typographer: true });
 
-/** An assistant reply's Markdown in the app's type; a reply without text shows nothing. */
-export function MarkdownText({ content }: { content: string }) {
+/**
+ * An assistant reply's Markdown in the app's type; a reply without text shows nothing. The text
+ * is parsed when it or the type changes, not when the bubble around it renders again.
+ */
+export const MarkdownText = memo(function MarkdownText({ content }: { content: string }) {
   const { type } = useTypography();
   const style = useMemo(() => markdownStyles(type), [type]);
-  return (
-    <Markdown
-      style={style}
-
-      rules={rules}
-      markdownit={parser}
-      onLinkPress={openLink}
-    >
-      {typeof content === 'string' ? content : ''}
-    </Markdown>
+  const text = typeof content === 'string' ? content : '';
+  return useMemo(
+    () => (
+      <Markdown style={style} rules={rules} markdownit={parser} onLinkPress={openLink}>
+        {text}
+      </Markdown>
+    ),
+    [style, text],
   );
-}
+});

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
-import { Linking, StyleSheet, Text, View } from 'react-native';
+import { Linking, Platform, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
 import { filesApi, imagesApi, type Message, type MessageAttachment } from '../../client';
@@ -132,8 +132,17 @@ const assistantCorners = {
   borderBottomRightRadius: radius.lg,
 };
 
+// In the browser each row is drawn once into a layer of its own: older rows that join above
+// then move the rows on screen without repainting them, and a scroll only moves layers.
+const ownLayer = Platform.OS === 'web' ? ({ willChange: 'transform' } as object) : null;
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', paddingHorizontal: spacing.lg, marginBottom: spacing.md },
+  row: {
+    flexDirection: 'row',
+    paddingHorizontal: spacing.lg,
+    marginBottom: spacing.md,
+    ...ownLayer,
+  },
   userRow: { justifyContent: 'flex-end' },
   assistantRow: { justifyContent: 'flex-start', alignItems: 'flex-start', gap: spacing.sm },
   bubble: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md - 2 },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ToolCall } from '../../client';
@@ -13,7 +14,11 @@ export function formatDuration(seconds: number | null | undefined): string {
 }
 
 /** The tools that the assistant ran for a reply, each with its state and duration. */
-export function ToolCallGroup({ toolCalls }: { toolCalls: readonly ToolCall[] }) {
+export const ToolCallGroup = memo(function ToolCallGroup({
+  toolCalls,
+}: {
+  toolCalls: readonly ToolCall[];
+}) {
   const { type } = useTypography();
   if (toolCalls.length === 0) return null;
   return (
@@ -39,7 +44,7 @@ export function ToolCallGroup({ toolCalls }: { toolCalls: readonly ToolCall[] })
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

@@ -1,3 +1,4 @@
+import { MarkdownIt } from '@ronradtke/react-native-markdown-display';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { KeyboardAvoidingView } from 'react-native';
 
@@ -5,6 +6,7 @@ import type { Conversation, ConversationFeed, Message } from '../../../client';
 import { ToastProvider } from '../../../ui';
 import { Providers, settle } from '../../../ui/testing/providers';
 import { ChatScreen } from '../ChatScreen';
+import { FIRST_JOIN_MS, JOIN_MS, JOIN_ROWS, OPENING_ROWS } from '../messageWindow';
 
 jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(() => Promise.resolve()),
@@ -456,5 +458,41 @@ describe('ChatScreen list following', () => {
     await scrollTo(400);
     expect(drop().props.accessibilityState).toMatchObject({ disabled: false });
     expect(screen.queryByTestId('droplet-badge')).toBeNull();
+  });
+});
+
+describe('ChatScreen long conversation', () => {
+  const replies = (count: number): Message[] =>
+    Array.from({ length: count }, (_, i) => ({
+      ...message(`r${i}`, `Reply **${i}**`),
+      role: 'assistant',
+      tool_calls: [{ id: `t${i}`, name: 'uptime', status: 'complete' }],
+    }));
+
+  // Past one pause between joins, short of the next one.
+  const wait = (ms: number) =>
+    act(() => new Promise<void>((done) => setTimeout(done, ms + JOIN_MS / 2)));
+
+  it('parses only the rows that join, not the ones already there', async () => {
+    const parse = jest.spyOn(MarkdownIt.prototype, 'parse');
+    try {
+      const all = replies(OPENING_ROWS + 2 * JOIN_ROWS);
+      mockWorld.feeds.set('c1', { messages: all });
+      await mount();
+      expect(parse).toHaveBeenCalledTimes(OPENING_ROWS);
+      parse.mockClear();
+      await wait(FIRST_JOIN_MS);
+      expect(parse).toHaveBeenCalledTimes(JOIN_ROWS);
+      // The screen rendering again for something else parses nothing.
+      parse.mockClear();
+      mockWorld.feeds.set('c1', { messages: all, sending: true });
+      await rerender();
+      expect(parse).not.toHaveBeenCalled();
+      await wait(JOIN_MS);
+      expect(parse).toHaveBeenCalledTimes(JOIN_ROWS);
+      expect(screen.getAllByTestId('bubble-assistant')).toHaveLength(all.length);
+    } finally {
+      parse.mockRestore();
+    }
   });
 });
