@@ -128,6 +128,21 @@ function frames(rows: Record<string, Row>): void {
   const texCtx = texCanvas.getContext('2d')!;
   const colour = colorToLinear(config.color);
   const look = { shadow: 0.35, highlight: 1.3, spread: 1.55, rim: 0.5, vivid: config.vivid };
+  // The page thread's share of the same turn: what is left of the rasterised figure is the
+  // browser rasterising the recorded fills.
+  rows.steadyPage = {
+    name: '64 px plastic turning at pixel ratio 2',
+    ...time(
+      300,
+      (i) => {
+        sim.yaw = Math.sin(i * 0.05) * 0.5;
+        ctx.setTransform(2, 0, 0, 2, 0, 0);
+        drawBotAvatarFrame(ctx, 64, sim, config);
+      },
+      40,
+    ),
+  };
+  ctx.getImageData(0, 0, 1, 1);
   const steady = time(
     300,
     (i) => {
