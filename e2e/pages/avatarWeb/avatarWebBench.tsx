@@ -22,7 +22,7 @@ import {
   createMatcap,
   shadeBotAvatarTexels,
 } from '../../../avatar/web/shading';
-import type { Context2D } from '../../../avatar/web/types';
+import type { CanvasDrawConfig, Context2D } from '../../../avatar/web/types';
 
 interface Row {
   name: string;
@@ -81,6 +81,15 @@ function frames(rows: Record<string, Row>): void {
   document.body.appendChild(canvas);
   const ctx = canvas.getContext('2d')! as Context2D;
   const sim = restPose('default');
+  // One frame of a slow turn, rasterised at once when `raster` (reading a pixel makes it so).
+  const turn =
+    (config: CanvasDrawConfig, raster: boolean) =>
+    (i: number): void => {
+      sim.yaw = Math.sin(i * 0.05) * 0.5;
+      ctx.setTransform(2, 0, 0, 2, 0, 0);
+      drawBotAvatarFrame(ctx, 64, sim, config);
+      if (raster) ctx.getImageData(0, 0, 1, 1);
+    };
   rows.flush = {
     name: 'rasterising one small fill (the fixed share of the rasterised rows)',
     ...time(
@@ -101,16 +110,7 @@ function frames(rows: Record<string, Row>): void {
     for (const raster of [false, true]) {
       rows[`${raster ? 'raster' : 'frame'}-${shading}`] = {
         name: `64 px ${shading} at pixel ratio 2${raster ? ', rasterised' : ''}`,
-        ...time(
-          400,
-          (i) => {
-            sim.yaw = Math.sin(i * 0.05) * 0.5;
-            ctx.setTransform(2, 0, 0, 2, 0, 0);
-            drawBotAvatarFrame(ctx, 64, sim, config);
-            if (raster) ctx.getImageData(0, 0, 1, 1);
-          },
-          40,
-        ),
+        ...time(400, turn(config, raster), 40),
       };
     }
   }
@@ -128,16 +128,14 @@ function frames(rows: Record<string, Row>): void {
   const texCtx = texCanvas.getContext('2d')!;
   const colour = colorToLinear(config.color);
   const look = { shadow: 0.35, highlight: 1.3, spread: 1.55, rim: 0.5, vivid: config.vivid };
-  const steady = time(
-    300,
-    (i) => {
-      sim.yaw = Math.sin(i * 0.05) * 0.5;
-      ctx.setTransform(2, 0, 0, 2, 0, 0);
-      drawBotAvatarFrame(ctx, 64, sim, config);
-      ctx.getImageData(0, 0, 1, 1);
-    },
-    40,
-  );
+  // The page thread's share of the same turn: what is left of the rasterised figure is the
+  // browser rasterising the recorded fills.
+  rows.steadyPage = {
+    name: '64 px plastic turning at pixel ratio 2',
+    ...time(300, turn(config, false), 40),
+  };
+  ctx.getImageData(0, 0, 1, 1);
+  const steady = time(300, turn(config, true), 40);
   const rebuild = time(
     300,
     (i) => {
