@@ -263,12 +263,15 @@ export function BotAvatar(props: BotAvatarProps) {
   const ratio = devicePixelRatio();
   // The still follows what is drawn: the type's outline and the configuration but its version.
   const lookKey = useMemo(() => `${type}|${JSON.stringify({ ...config, v: 0 })}`, [type, config]);
-  let poseKey = reduceMotion ? `rest:${state}` : `mount:${mountState}`;
-  if (moved && !reduceMotion) poseKey = `pose:${JSON.stringify(sim.pose)}`;
+  // The pose's text is made only for a frozen view: a moving one renders often and needs none.
+  const poseKey = () => {
+    if (reduceMotion) return `rest:${state}`;
+    return moved ? `pose:${JSON.stringify(sim.pose)}` : `mount:${mountState}`;
+  };
   const stillUri =
     frozen && !sheet && resources
       ? botAvatarStillUri(
-          `${lookKey}|${size}|${ratio}|${resources.form ? 'form' : 'smooth'}|${poseKey}`,
+          `${lookKey}|${size}|${ratio}|${resources.form ? 'form' : 'smooth'}|${poseKey()}`,
           size,
           ratio,
           reduceMotion ? restPose(state) : sim.pose,

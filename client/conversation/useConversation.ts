@@ -134,8 +134,11 @@ export function useConversation(conversationId: string | null): ConversationFeed
 
   // After a write the backend answers with "agent_started" at once; a socket that stays
   // silent is taken for dead and opened again, which loads the list and shows what arrived.
+  // While a run is under way the backend starts the new turn only after it (a run may wait
+  // minutes on an approval), and its end ends the sending: no wait is kept then.
   const expectAnswer = useCallback(() => {
     quiet();
+    if (store.get().agentRunning) return;
     silentTimer.current = setTimeout(() => {
       silentTimer.current = null;
       store.update((s) => socketSilent(s));
@@ -177,7 +180,8 @@ export function useConversation(conversationId: string | null): ConversationFeed
         quiet();
         store.update(agentStarted);
       } else if (RELOADING_EVENTS.has(event.type)) {
-        if (event.type.startsWith('agent_')) quiet();
+        const ended = event.type.startsWith('agent_');
+        if (ended) quiet();
         reload();
         // The error of "agent_error" is set after the load has started, which clears errors.
         const error =
@@ -185,9 +189,7 @@ export function useConversation(conversationId: string | null): ConversationFeed
             ? (textMember(event, 'error') ?? AGENT_ERROR_FALLBACK)
             : undefined;
         // A tool's end comes only from a run under way, which a reopen may have lost sight of.
-        store.update((s) =>
-          event.type.startsWith('agent_') ? agentEnded(s, error) : agentActive(s),
-        );
+        store.update((s) => (ended ? agentEnded(s, error) : agentActive(s)));
       } else if (event.type === 'live_transcript' && booleanMember(event, 'final') === true) {
         reload();
       }

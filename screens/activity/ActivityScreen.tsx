@@ -15,8 +15,8 @@ export function ActivityScreen() {
   const { type } = useTypography();
   // Day labels are worked out when the list changes, not when the day does.
   const sections = useMemo(() => activitySections(approvals), [approvals]);
-  // The rows' times line up in one column as wide as the widest of them.
-  const timeColumn = useWidestWidth();
+  // The rows' times line up in one column as wide as the widest of them at this text size.
+  const timeColumn = useWidestWidth(`${type.caption.fontFamily}|${type.caption.fontSize}`);
 
   let body;
   if (loading) body = <LoadingState />;

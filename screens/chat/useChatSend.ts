@@ -13,6 +13,10 @@ import { useLatest } from '../useLatest';
 import type { ComposerHandle, Draft } from './ChatInput';
 import { createSendTarget, runSendFlow } from './sendFlow';
 
+// Picks kept for messages that may still come back undelivered (a message settles within
+// seconds); a lost message older than these comes back with its text alone.
+const DRAFTS_KEPT = 20;
+
 /**
  * The composer's send: the send flow wired to the active conversation (or one created for it),
  * the uploads and the feed. A message the feed could not deliver is said in a toast and goes
@@ -49,13 +53,12 @@ export function useChatSend(
   const composerRef = useRef<ComposerHandle>(null);
   const [drafts] = useState(() => new Map<string, Draft>());
   useEffect(() => {
-    for (const lost of feed.undelivered) {
-      const draft = drafts.get(lost.id) ?? { text: lost.content, images: [], files: [] };
-      if (!composerRef.current?.giveBack(draft)) return;
-      drafts.delete(lost.id);
-      feed.takeBack(lost.id);
-      return;
-    }
+    const lost = feed.undelivered[0];
+    if (!lost) return;
+    const draft = drafts.get(lost.id) ?? { text: lost.content, images: [], files: [] };
+    if (!composerRef.current?.giveBack(draft)) return;
+    drafts.delete(lost.id);
+    feed.takeBack(lost.id);
   }, [feed, drafts]);
   const notSentIds = useMemo(() => new Set(feed.undelivered.map((m) => m.id)), [feed.undelivered]);
 
@@ -68,7 +71,10 @@ export function useChatSend(
         uploadFile: (id, file) => filesApi.upload(id, file.uri, file.fileName, file.mimeType),
         send: (content, refs, id) => {
           const localId = latest.current.feed.sendMessage(content, refs, id);
-          if (localId !== null) drafts.set(localId, { text: content, images, files });
+          if (localId === null) return;
+          drafts.set(localId, { text: content, images, files });
+          // Only the latest few can still come back; the oldest has long been delivered.
+          if (drafts.size > DRAFTS_KEPT) drafts.delete(drafts.keys().next().value!);
         },
         toast: (text, tone) => latest.current.show(text, tone),
       },

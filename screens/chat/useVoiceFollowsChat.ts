@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import type { LiveVoiceSession } from '../../client';
 import type { ToastValue } from '../../ui';
+import { useLatest } from '../useLatest';
 
 /** A live voice session ends when another conversation becomes active; its errors show as toasts. */
 export function useVoiceFollowsChat(
@@ -10,16 +11,13 @@ export function useVoiceFollowsChat(
   show: ToastValue['show'],
 ) {
   const { status, stop, error } = voice;
-  const running = useRef(false);
-  useEffect(() => {
-    running.current = status !== 'idle';
-  }, [status]);
+  const running = useLatest(status !== 'idle');
   const previousActive = useRef(activeId);
   useEffect(() => {
     if (previousActive.current === activeId) return;
     previousActive.current = activeId;
     if (running.current) stop();
-  }, [activeId, stop]);
+  }, [activeId, stop, running]);
   useEffect(() => {
     if (error) show(error, 'error');
   }, [error, show]);

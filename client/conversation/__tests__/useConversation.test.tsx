@@ -437,6 +437,26 @@ describe('the feed after its socket was lost', () => {
     expect(backend.socket.upgrades.filter((u) => u.path.endsWith(id))).toHaveLength(1);
   });
 
+  it('a message sent while a run waits on an approval is not taken for a silent socket', async () => {
+    fakeClock();
+    backend.socket.agent.enabled = false;
+    const id = newConversation();
+    const hook = await openFeed(id);
+    backend.socket.push(id, { type: 'agent_started' });
+    await until(() => hook.result.current.feed.agentRunning, 'the run');
+    act(() => hook.result.current.feed.sendMessage('And the disks?'));
+    await until(() => framesOf(id).length === 1, 'the frame');
+    // The run waits on the user: no frame for a long while, the socket is well.
+    act(() => jest.advanceTimersByTime(60000));
+    await settle();
+    expect(hook.result.current.feed.notice).toBeNull();
+    expect(backend.socket.upgrades.filter((u) => u.path.endsWith(id))).toHaveLength(1);
+    // The run's end ends the sending, so Send is free again.
+    backend.socket.push(id, { type: 'agent_completed' });
+    await until(() => !hook.result.current.feed.agentRunning, 'the end of the run');
+    expect(hook.result.current.feed.sending).toBe(false);
+  });
+
   it('does not load again at the first open of its socket', async () => {
     const { id } = await openThenLose();
     await settle();
