@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchChromium } from './chromium';
+import { launchChromium, type Compositing } from './chromium';
 import { checkPrerequisites, distDir } from './preflight';
 import {
   startDevBackend,
@@ -25,6 +25,8 @@ export interface OpenAppOptions {
   initScript?: string;
   /** Extra Chromium flags (a fake microphone, say). */
   chromiumArgs?: string[];
+  /** How Chromium composites its frames; software unless said. */
+  compositing?: Compositing;
 }
 
 export interface AppSession {
@@ -105,7 +107,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   });
   let browser: Browser | undefined;
   try {
-    browser = await launchChromium(options.chromiumArgs);
+    browser = await launchChromium(options.chromiumArgs, {}, options.compositing);
     const context = await browser.newContext({
       ...CONTEXT_OPTIONS,
       reducedMotion: options.reducedMotion ?? 'reduce',

@@ -6,7 +6,7 @@
 import { openSettings, pairWithPrintedCode, screenOf, textShown } from '../../e2e/appFlows';
 import { openApp } from '../../e2e/browser';
 import { canvasDrawsDuring } from './probe';
-import { startListening } from './scenarios';
+import { COMPOSITING, startListening } from './scenarios';
 import { seedLongConversation } from './seed';
 
 interface ProfileNode {
@@ -33,6 +33,7 @@ async function main() {
   const app = await openApp({
     reducedMotion: 'no-preference',
     chromiumArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+    compositing: COMPOSITING,
   });
   app.backend.socket.agent.enabled = false;
   try {

@@ -3,7 +3,7 @@
 // BENCH_BASELINE_DIST names another build, beside that build's figure from the same run.
 import path from 'node:path';
 
-import { approvals, chatOpen, startUp, steadyState, type Figure } from './scenarios';
+import { COMPOSITING, approvals, chatOpen, startUp, steadyState, type Figure } from './scenarios';
 
 /** Each goal: the most a figure may be (ms, ms/s or a count); a ratio goal names its reference. */
 const GOALS: Record<string, number | undefined> = {
@@ -87,7 +87,8 @@ async function main() {
     ]);
   }
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
-  console.log(`\nBrowser figures of ${dist}${baseline ? ` beside ${baselineDist}` : ''}:\n`);
+  const beside = baseline ? ` beside ${baselineDist}` : '';
+  console.log(`\nBrowser figures of ${dist}${beside}, ${COMPOSITING} compositing:\n`);
   for (const row of rows) console.log(row.map((c, i) => c.padEnd(widths[i])).join('  '));
 }
 

@@ -2,6 +2,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { button, openSettings, pairWithPrintedCode, screenOf, textShown } from '../../e2e/appFlows';
 import { openApp, type AppSession } from '../../e2e/browser';
+import type { Compositing } from '../../e2e/chromium';
 import {
   PROBE_SCRIPT,
   canvasDrawsDuring,
@@ -22,6 +23,14 @@ export interface Figure {
 }
 
 const MESSAGES = 100;
+
+/**
+ * The figures are taken with GPU compositing (SwiftShader), as a phone composites; set
+ * BENCH_COMPOSITING=software to measure Chromium's software compositor instead, which reads every
+ * changed WebGL canvas back on the main thread.
+ */
+export const COMPOSITING: Compositing =
+  process.env.BENCH_COMPOSITING === 'software' ? 'software' : 'gpu';
 const FAKE_MIC = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
 
 // Chromium's own warning when a frame waits for pixels read back from the GPU.
@@ -32,6 +41,7 @@ async function open(chromiumArgs: string[] = []): Promise<{ app: AppSession; cdp
     reducedMotion: 'no-preference',
     initScript: PROBE_SCRIPT,
     chromiumArgs,
+    compositing: COMPOSITING,
   });
   app.backend.socket.agent.enabled = false;
   const cdp = await app.context.newCDPSession(app.page);
@@ -292,7 +302,11 @@ async function answeredAt(app: AppSession, id: string): Promise<number> {
 
 /** Start-up: the pairing screen's first answer and a returning user's chat, at 1x and 4x. */
 export async function startUp(): Promise<Figure[]> {
-  const app = await openApp({ reducedMotion: 'no-preference', initScript: ANSWER_WATCH });
+  const app = await openApp({
+    reducedMotion: 'no-preference',
+    initScript: ANSWER_WATCH,
+    compositing: COMPOSITING,
+  });
   try {
     app.backend.socket.agent.enabled = false;
     seedLongConversation(app.backend.state.store, 20, 'Returning');
