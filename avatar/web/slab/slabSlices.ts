@@ -58,10 +58,17 @@ export function updateSliceGradients(
     const rays = sampleRimRays(img, form, c0);
     state.sliceG = [];
     state.sliceIns = [];
+    // Slices of one inset take the same colours, so they share one gradient.
+    const byInset = new Map<number, CanvasGradient | string>();
     for (let i = 0; i < count; i++) {
       const ins = fabric ? Math.max(MIN_FUR_INSET, profile.inset[i]) : profile.inset[i];
       state.sliceIns[i] = ins;
-      state.sliceG[i] = rimGradient(ctx, rays, ins, 0, c0, ld, IS_WEBKIT_ONLY);
+      let gradient = byInset.get(ins);
+      if (!gradient) {
+        gradient = rimGradient(ctx, rays, ins, 0, c0, ld, IS_WEBKIT_ONLY);
+        byInset.set(ins, gradient);
+      }
+      state.sliceG[i] = gradient;
     }
     state.sliceKey = sliceKey;
   }
