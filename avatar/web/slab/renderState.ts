@@ -18,6 +18,8 @@ export const TILT_STEP = 0.1;
 const STATE_LIMIT = 4;
 const MISS_LIMIT = 256;
 const MISS_GRID = 96;
+// The most samples a rim ray takes: 80 design units in steps of a half.
+const RAY_STEPS = 160;
 
 /** A canvas and its context. */
 export interface CanvasSlot {
@@ -198,12 +200,13 @@ export function sampleRimRays(
   const grid = (p: number): number => ((p + 3) / 106) * N - 0.5;
   const d: Float32Array[] = [];
   const c: Float32Array[] = [];
+  const depths = new Float32Array(RAY_STEPS);
+  const colours = new Float32Array(3 * RAY_STEPS);
   for (let i = 0; i < CONIC_STOPS; i++) {
     const a = (TAU * i) / CONIC_STOPS;
     const ca = cos(a);
     const sa = sin(a);
-    const depths: number[] = [];
-    const colours: number[] = [];
+    let n = 0;
     for (let dist = 0; dist < 80; dist += 0.5) {
       const gx = grid(centre[0] + dist * ca);
       const gy = grid(centre[1] + dist * sa);
@@ -213,11 +216,14 @@ export function sampleRimRays(
       const cy = round(gy);
       if (cx < 0 || cy < 0 || cx >= N || cy >= N) break;
       const o = 4 * (cy * N + cx);
-      depths.push(s);
-      colours.push(data[o], data[o + 1], data[o + 2]);
+      depths[n] = s;
+      colours[3 * n] = data[o];
+      colours[3 * n + 1] = data[o + 1];
+      colours[3 * n + 2] = data[o + 2];
+      n++;
     }
-    d.push(Float32Array.from(depths));
-    c.push(Float32Array.from(colours));
+    d.push(depths.slice(0, n));
+    c.push(colours.slice(0, 3 * n));
   }
   return { d, c };
 }

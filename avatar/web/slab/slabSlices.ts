@@ -58,10 +58,17 @@ export function updateSliceGradients(
     const rays = sampleRimRays(img, form, c0);
     state.sliceG = [];
     state.sliceIns = [];
+    // Slices of one inset take the same colours, so they share one gradient.
+    const byInset = new Map<number, CanvasGradient | string>();
     for (let i = 0; i < count; i++) {
       const ins = fabric ? Math.max(MIN_FUR_INSET, profile.inset[i]) : profile.inset[i];
       state.sliceIns[i] = ins;
-      state.sliceG[i] = rimGradient(ctx, rays, ins, 0, c0, ld, IS_WEBKIT_ONLY);
+      let gradient = byInset.get(ins);
+      if (!gradient) {
+        gradient = rimGradient(ctx, rays, ins, 0, c0, ld, IS_WEBKIT_ONLY);
+        byInset.set(ins, gradient);
+      }
+      state.sliceG[i] = gradient;
     }
     state.sliceKey = sliceKey;
   }
@@ -186,8 +193,7 @@ function outlineInside(
 
 /**
  * The back slices, far to near. A slice that lies wholly inside an opaque slice drawn after it
- * is skipped: on a fabric body the middle slice; on a plastic body the middle slice or the next
- * nearer one.
+ * is skipped: the middle slice (on a fabric body its outline) or any nearer back slice.
  */
 export function drawBackSlices(pass: SlicePass): void {
   const { form, view, fabric } = pass;
@@ -211,14 +217,27 @@ export function drawBackSlices(pass: SlicePass): void {
       ) {
         continue;
       }
-    } else if (
-      hiddenBehind(pass, k, depth, 0, 0, start, tol) ||
-      (k > 1 && hiddenBehind(pass, k, depth, k - 1, -side * z[k - 1], start, tol))
-    ) {
+    } else if (hiddenBehind(pass, k, depth, 0, 0, start, tol)) {
       continue;
     }
+    if (hiddenBehindNearer(pass, k, depth, start, tol)) continue;
     drawSlice(pass, k, depth, fabric ? 0 : farDark * (1 - exp((-2.4 * k) / count)));
   }
+}
+
+// Whether back slice k lies wholly inside a nearer back slice (each is an opaque fill).
+function hiddenBehindNearer(
+  pass: SlicePass,
+  k: number,
+  depth: number,
+  angle: number,
+  tol: number,
+): boolean {
+  const { side, profile } = pass.geometry;
+  for (let j = k - 1; j >= 1; j--) {
+    if (hiddenBehind(pass, k, depth, j, -side * profile.z[j], angle, tol)) return true;
+  }
+  return false;
 }
 
 // Whether slice k at its depth lies wholly inside slice j (0: the middle slice) at its depth.
