@@ -120,6 +120,34 @@ function binaryString(bytes: Uint8Array): string {
 }
 
 /**
+ * Up to `blocks` blocks of four groups, from the start: each block's four words of character
+ * codes as three words of bytes. Stops before the first block with anything but the alphabet in
+ * it, and gives the number of blocks done. A loop of its own, so that the engine compiles it
+ * apart from the slower loops after it.
+ */
+function decodeBlocks(words: Uint32Array, out: Uint32Array, blocks: number): number {
+  const high = DECODE_HIGH;
+  const low = DECODE_LOW;
+  let q = 0;
+  let p = 0;
+  for (let k = 0; k < blocks; k++, q += 4, p += 3) {
+    const w0 = words[q];
+    const w1 = words[q + 1];
+    const w2 = words[q + 2];
+    const w3 = words[q + 3];
+    const g0 = high[w0 & 0xffff] | low[w0 >>> 16];
+    const g1 = high[w1 & 0xffff] | low[w1 >>> 16];
+    const g2 = high[w2 & 0xffff] | low[w2 >>> 16];
+    const g3 = high[w3 & 0xffff] | low[w3 >>> 16];
+    if ((g0 | g1 | g2 | g3) < 0) break;
+    out[p] = g0 | (g1 << 24);
+    out[p + 1] = (g1 >>> 8) | (g2 << 16);
+    out[p + 2] = (g2 >>> 16) | (g3 << 8);
+  }
+  return q >> 2;
+}
+
+/**
  * The bytes of the first `length` character codes (any code above 127 stands for a character
  * outside the alphabet), `words` viewing the same codes as 32-bit words on a little-endian
  * machine. Text of whole groups is read four groups (four words) at a time and written as three
@@ -140,25 +168,9 @@ function decodeCodes(codes: Uint8Array, words: Uint32Array | null, length: numbe
   if (words !== null) {
     // Only whole words of output: a view of the bytes that ends at their last whole word.
     const out = new Uint32Array(bytes.buffer, 0, bytes.length >> 2);
-    const blocks = Math.min(end >> 4, Math.floor(out.length / 3));
-    let q = 0;
-    let p = 0;
-    for (let k = 0; k < blocks; k++, q += 4, p += 3) {
-      const w0 = words[q];
-      const w1 = words[q + 1];
-      const w2 = words[q + 2];
-      const w3 = words[q + 3];
-      const g0 = high[w0 & 0xffff] | low[w0 >>> 16];
-      const g1 = high[w1 & 0xffff] | low[w1 >>> 16];
-      const g2 = high[w2 & 0xffff] | low[w2 >>> 16];
-      const g3 = high[w3 & 0xffff] | low[w3 >>> 16];
-      if ((g0 | g1 | g2 | g3) < 0) break;
-      out[p] = g0 | (g1 << 24);
-      out[p + 1] = (g1 >>> 8) | (g2 << 16);
-      out[p + 2] = (g2 >>> 16) | (g3 << 8);
-    }
-    i = q * 4;
-    o = p * 4;
+    const done = decodeBlocks(words, out, Math.min(end >> 4, Math.floor(out.length / 3)));
+    i = done * 16;
+    o = done * 12;
   }
   const single = DECODE;
   const whole = end - 3;
