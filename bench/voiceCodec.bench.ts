@@ -10,8 +10,9 @@
 // plain Node, with this pass's flags (--jitless stands in for the phone's interpreter). The
 // browser's paths run in headless Chromium, in alternate batches with Buffer in Node; only in
 // the pass with the JIT, as Chromium's figures do not depend on Node's flags. All of it lives in
-// e2e/pages/voiceCodec/. Figures are medians (in the "mean" column) and 99th percentiles of
-// per-call times over steps of 2 ms; Buffer's times are in µs.
+// e2e/pages/voiceCodec/. Steps of 2 ms are timed in turn with Buffer's; a ratio's "mean" column
+// is the median of each step's ratio to Buffer's step beside it, its p99 the ratio of the two
+// 99th percentiles. Buffer's own times are medians per call, in µs.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 

@@ -1,6 +1,6 @@
-// The live voice codec in headless Chromium, on the browser's own helpers (Uint8Array toBase64
-// and fromBase64, TextEncoder, TextDecoder): the same text and the same bytes as Node's Buffer,
-// on random bytes of every tail and on text that only a forgiving decoder reads.
+// The live voice codec in headless Chromium, on the browser's own helpers (Uint8Array toBase64,
+// setFromBase64 and fromBase64, TextEncoder, TextDecoder): the same text and the same bytes as
+// Node's Buffer, on random bytes of every tail and on text that only a forgiving decoder reads.
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
@@ -34,10 +34,10 @@ const expectedBytes = (text: string) => [
 
 test('the browser has the helpers that the codec looks for', async () => {
   const helpers = await page.page.evaluate(() => window.__codecHelpers());
-  assert.deepEqual(helpers, ['decoder', 'encoder', 'fromBase64', 'toBase64']);
+  assert.deepEqual(helpers, ['decoder', 'encoder', 'fromBase64', 'setFromBase64', 'toBase64']);
 });
 
-test('every path gives the text and the bytes that Buffer gives, forgiving text included', async () => {
+test('every path gives the text and bytes that Buffer gives, forgiving text included', async () => {
   const next = random(29);
   const lengths = [0, 1, 2, 3, 4, 5, 11, 12, 13, 3200, 32000, 48000, 48001, 48002];
   for (let k = 0; k < 60; k++) lengths.push(Math.floor(next() * 700));

@@ -34,22 +34,37 @@ export interface Base64Helpers {
    * is not the text's last two or one characters of a whole group.
    */
   fromBase64?: (text: string) => Uint8Array;
+  /**
+   * The engine's own Uint8Array setFromBase64: fromBase64 into the given bytes, as many whole
+   * groups as they have room for; gives how many characters it read and bytes it wrote.
+   */
+  setFromBase64?: (text: string, into: Uint8Array) => { read: number; written: number };
 }
 
 type TypedArrayBase64 = {
   fromBase64?: (text: string) => Uint8Array;
-  prototype: { toBase64?: (this: Uint8Array) => string };
+  prototype: {
+    toBase64?: (this: Uint8Array) => string;
+    setFromBase64?: (this: Uint8Array, text: string) => { read: number; written: number };
+  };
 };
 
 /**
  * The engine's own base64 of typed arrays (Uint8Array toBase64 and fromBase64, a recent
  * addition to the language), where it has them.
  */
-export function typedArrayBase64(): Pick<Base64Helpers, 'toBase64' | 'fromBase64'> {
+export function typedArrayBase64(): Pick<
+  Base64Helpers,
+  'toBase64' | 'fromBase64' | 'setFromBase64'
+> {
   const native = Uint8Array as unknown as TypedArrayBase64;
   const { fromBase64 } = native;
-  const { toBase64 } = native.prototype;
+  const { toBase64, setFromBase64 } = native.prototype;
   return {
+    setFromBase64:
+      typeof setFromBase64 === 'function'
+        ? (text, into) => setFromBase64.call(into, text)
+        : undefined,
     toBase64: typeof toBase64 === 'function' ? (bytes) => toBase64.call(bytes) : undefined,
     fromBase64:
       typeof fromBase64 === 'function' ? (text) => fromBase64.call(Uint8Array, text) : undefined,
@@ -206,7 +221,7 @@ function decodeCodes(codes: Uint8Array, words: Uint32Array | null, length: numbe
 
 /** A base64 codec that uses the given native helpers and its own loops for the rest. */
 export function createBase64Codec(helpers: Base64Helpers): Base64Codec {
-  const { encoder, decoder, btoa, atob, toBase64, fromBase64 } = helpers;
+  const { encoder, decoder, btoa, atob, toBase64, fromBase64, setFromBase64 } = helpers;
   // Scratch buffers, reused from call to call and grown as needed.
   let words = new Uint32Array(0);
   let codes = new Uint8Array(0);
@@ -306,9 +321,9 @@ export function createBase64Codec(helpers: Base64Helpers): Base64Codec {
     return bytes;
   };
 
-  // fromBase64 refuses what the decoding above drops ("-", "_", padding inside or cut short, a
-  // lone last character); text it refuses is decoded by our own loops. Where it takes the text,
-  // it drops and keeps what they would.
+  // fromBase64 and setFromBase64 refuse what the decoding above drops ("-", "_", padding inside
+  // or cut short, a lone last character); text they refuse is decoded by our own loops. Where
+  // they take the text, they drop and keep what those would.
   const typedDecode = (text: string, native: NonNullable<typeof fromBase64>): Uint8Array => {
     try {
       return native(text);
@@ -317,12 +332,30 @@ export function createBase64Codec(helpers: Base64Helpers): Base64Codec {
     }
   };
 
+  // Into bytes of the size that clean text needs (padding at the end left out of the count),
+  // which is never less than any text of that length needs; fromBase64 builds its result in
+  // steps, and is several times slower in Chromium.
+  const typedDecodeInto = (text: string, native: NonNullable<typeof setFromBase64>) => {
+    let end = text.length;
+    while (end > 0 && text.charCodeAt(end - 1) === PAD_CODE) end--;
+    const bytes = new Uint8Array(Math.floor((end * 6) / 8));
+    try {
+      const { read, written } = native(text, bytes);
+      if (read === text.length) return written === bytes.length ? bytes : bytes.slice(0, written);
+    } catch {
+      // Refused: decoded below.
+    }
+    return fallbackDecode(text);
+  };
+
   // With both, the encoder goes first: atob's string still needs a call per byte to read out,
   // where the encoder's codes are read four at a time.
   const fallbackDecode = atob && !encoder ? (text: string) => nativeDecode(text, atob) : ownDecode;
-  const base64ToBytes = fromBase64
-    ? (text: string) => typedDecode(text, fromBase64)
-    : fallbackDecode;
+  const base64ToBytes = setFromBase64
+    ? (text: string) => typedDecodeInto(text, setFromBase64)
+    : fromBase64
+      ? (text: string) => typedDecode(text, fromBase64)
+      : fallbackDecode;
 
   return { bytesToBase64, base64ToBytes };
 }

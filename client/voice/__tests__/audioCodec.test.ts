@@ -175,6 +175,12 @@ const typedFromBase64 = (text: string) => {
   if (cut || !/^[A-Za-z0-9+/]*={0,2}$/.test(bare)) throw new SyntaxError('Invalid base64');
   return new Uint8Array(Buffer.from(bare, 'base64'));
 };
+const typedSetFromBase64 = (text: string, into: Uint8Array) => {
+  const bytes = typedFromBase64(text);
+  if (bytes.length > into.length) throw new Error('no room: the codec sizes its bytes too small');
+  into.set(bytes);
+  return { read: text.length, written: bytes.length };
+};
 
 describe.each<[string, Base64Helpers]>([
   ['our own loops alone', {}],
@@ -189,6 +195,10 @@ describe.each<[string, Base64Helpers]>([
   [
     'an engine with Uint8Array toBase64 and fromBase64',
     { toBase64: typedToBase64, fromBase64: typedFromBase64, encoder, decoder },
+  ],
+  [
+    'an engine with toBase64 and setFromBase64',
+    { toBase64: typedToBase64, setFromBase64: typedSetFromBase64, fromBase64: typedFromBase64 },
   ],
   [
     'the phone with fromBase64, btoa and atob',

@@ -47,12 +47,13 @@ interface Row {
 const rows: Row[] = [];
 const micro = (group: string, name: string, t: Timing) =>
   rows.push({ group, name, mean: t.median, p99: t.p99, unit: 'µs' });
-const ratio = (group: string, name: string, ours: Timing, node: Timing, target?: number) =>
+/** Our path's time in multiples of Buffer's, from steps taken in turn with Buffer's. */
+const ratio = (group: string, name: string, ours: Samples, node: Samples, target?: number) =>
   rows.push({
     group,
     name,
-    mean: ours.median / node.median,
-    p99: ours.p99 / node.p99,
+    mean: ours.ratiosTo(node).timing().median,
+    p99: ours.timing().p99 / node.timing().p99,
     unit: 'x',
     target,
     jitlessTarget: target,
@@ -95,7 +96,7 @@ const cases = CODEC_CASES.map(({ name, samples: count, rate }) => {
 });
 
 /** Ours and Buffer's in alternate steps, so that both meet the same load from the machine. */
-function race(ours: () => void, theirs: () => void): [Timing, Timing] {
+function race(ours: () => void, theirs: () => void): [Samples, Samples] {
   const a = new Samples();
   const b = new Samples();
   for (let i = 0; i < 5; i++) {
@@ -106,15 +107,15 @@ function race(ours: () => void, theirs: () => void): [Timing, Timing] {
     a.add(step(now, STEP_MS, ours));
     b.add(step(now, STEP_MS, theirs));
   }
-  return [a.timing(), b.timing()];
+  return [a, b];
 }
 
 function runInNode(): void {
   for (const c of cases) {
     const [, bufferEncode] = race(c.buffer.encode, c.buffer.encode);
     const [, bufferDecode] = race(c.buffer.decode, c.buffer.decode);
-    micro(c.group, 'Buffer encode (Node)', bufferEncode);
-    micro(c.group, 'Buffer decode (Node)', bufferDecode);
+    micro(c.group, 'Buffer encode (Node)', bufferEncode.timing());
+    micro(c.group, 'Buffer decode (Node)', bufferDecode.timing());
     for (const p of nodePaths) {
       const ops = operationsOf(p, c.bytes, c.text, sink);
       const [encode, nodeEncode] = race(ops.encode, c.buffer.encode);
@@ -180,10 +181,10 @@ async function runInChromium(): Promise<void> {
             if (round > 0) node.add(t);
           }
         }
-        const buffer = node.timing();
         names.forEach((name, p) => {
           const target = p < 2 ? RATIO_TARGET : undefined;
-          ratio(c.group, `${op} / Buffer, ${name} (Chromium)`, ours[p].timing(), buffer, target);
+          // Each round's steps beside Buffer's steps of the same round.
+          ratio(c.group, `${op} / Buffer, ${name} (Chromium)`, ours[p], node, target);
         });
       }
       for (const op of ['floatsEncode', 'floatsDecode']) {

@@ -33,7 +33,12 @@ const paths: CodecPath[] = [
   { name: 'browser', codec: createBase64Codec(base64Helpers) },
   {
     name: 'browser without toBase64, fromBase64',
-    codec: createBase64Codec({ ...base64Helpers, toBase64: undefined, fromBase64: undefined }),
+    codec: createBase64Codec({
+      ...base64Helpers,
+      toBase64: undefined,
+      fromBase64: undefined,
+      setFromBase64: undefined,
+    }),
   },
   { name: 'no helpers', codec: createBase64Codec({}) },
 ];

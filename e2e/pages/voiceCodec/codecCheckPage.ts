@@ -25,7 +25,12 @@ const paths: { path: string; codec: Base64Codec }[] = [
   { path: 'the browser helpers', codec: createBase64Codec(base64Helpers) },
   {
     path: 'the browser helpers without toBase64 and fromBase64',
-    codec: createBase64Codec({ ...base64Helpers, toBase64: undefined, fromBase64: undefined }),
+    codec: createBase64Codec({
+      ...base64Helpers,
+      toBase64: undefined,
+      fromBase64: undefined,
+      setFromBase64: undefined,
+    }),
   },
 ];
 

@@ -35,6 +35,16 @@ export class Samples {
     this.times.push(microseconds);
   }
 
+  /**
+   * The ratio of each time to the other's time taken beside it (the same index): a ratio of
+   * neighbours in time, which a load that comes and goes moves far less than either time.
+   */
+  ratiosTo(other: Samples): Samples {
+    const ratios = new Samples();
+    this.times.forEach((time, i) => ratios.add(time / other.times[i]));
+    return ratios;
+  }
+
   timing(): Timing {
     const sorted = [...this.times].sort((a, b) => a - b);
     const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * q) - 1)];
