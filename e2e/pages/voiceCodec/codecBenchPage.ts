@@ -1,5 +1,5 @@
 // The live voice codec in the browser, timed by bench/voiceCodec.bench.ts: the browser build's
-// own helpers, the same without Uint8Array's toBase64 and fromBase64 (browsers that lack them),
+// own helpers, the same without Uint8Array's own base64 (browsers that lack it),
 // and our own loops alone. Bundled with ".web.ts" files first, as the app is.
 import { float32ToPcm16Base64, pcm16Base64ToFloat32 } from '../../../client/voice/audioCodec';
 import { createBase64Codec } from '../../../client/voice/base64Codec';
@@ -32,7 +32,7 @@ declare global {
 const paths: CodecPath[] = [
   { name: 'browser', codec: createBase64Codec(base64Helpers) },
   {
-    name: 'browser without toBase64, fromBase64',
+    name: 'browser, TextEncoder and TextDecoder alone',
     codec: createBase64Codec({
       ...base64Helpers,
       toBase64: undefined,

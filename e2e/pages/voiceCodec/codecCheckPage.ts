@@ -24,7 +24,7 @@ const paths: { path: string; codec: Base64Codec }[] = [
   { path: 'the app as bundled', codec: { bytesToBase64, base64ToBytes } },
   { path: 'the browser helpers', codec: createBase64Codec(base64Helpers) },
   {
-    path: 'the browser helpers without toBase64 and fromBase64',
+    path: 'the browser helpers without Uint8Array base64',
     codec: createBase64Codec({
       ...base64Helpers,
       toBase64: undefined,
