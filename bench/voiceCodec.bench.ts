@@ -4,13 +4,13 @@
 // has no Buffer; the ratio says how far our codec is from native speed on each platform's path.
 //
 // Each path is timed where it runs, never under Jest: Jest's test environment runs the code in a
-// separate context through its transform, and there a plain loop over typed arrays takes several
-// times as long as the same loop in Node. The phone's path (the engine's btoa, atob and
-// TextEncoder, and Uint8Array's toBase64 and fromBase64 where present) and our own loops run in
-// plain Node, with this pass's flags (--jitless stands in for the phone's interpreter). The
-// browser's paths run in headless Chromium, in alternate batches with Buffer in Node; only in
-// the pass with the JIT, as Chromium's figures do not depend on Node's flags. All of it lives in
-// e2e/pages/voiceCodec/. Steps of 2 ms are timed in turn with Buffer's; a ratio's "mean" column
+// separate context through its transform, and there a plain copy loop over typed arrays takes
+// two to four times as long as in Node, and Buffer's own calls about twice as long. The phone's
+// path (the engine's btoa, atob and TextEncoder, and Uint8Array's toBase64 and setFromBase64
+// where present) and our own loops run in plain Node, with this pass's flags (--jitless stands
+// in for the phone's interpreter). The browser's paths run in headless Chromium, in alternate
+// batches with Buffer in Node; only in the pass with the JIT, as Chromium's figures do not
+// depend on Node's flags. All of it lives in e2e/pages/voiceCodec/. Steps of 2 ms are timed in turn with Buffer's; a ratio's "mean" column
 // is the median of each step's ratio to Buffer's step beside it, its p99 the ratio of the two
 // 99th percentiles. Buffer's own times are medians per call, in µs.
 import { spawnSync } from 'node:child_process';

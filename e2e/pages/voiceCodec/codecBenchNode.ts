@@ -2,7 +2,7 @@
 // same run, as the ratio of the two times; run by bench/voiceCodec.bench.ts with the flags of its
 // own pass (with the JIT, and with --jitless as a rough stand-in for the phone's interpreter).
 // Jest's test environment runs the code in a separate context through its transform, which
-// slows typed-array loops several times; these figures are the engine's own.
+// slows typed-array loops two to four times; these figures are the engine's own.
 //
 // The phone's path runs here, in plain Node, the nearest stand-in for the phone's engine: the
 // phone's helpers module as this runtime gives them (btoa, atob, TextEncoder). With `--browser`
