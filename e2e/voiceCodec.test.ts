@@ -62,11 +62,14 @@ test('every path gives the text and bytes that Buffer gives, forgiving text incl
     allTexts,
   ] as const);
   assert.equal(results.length, 3);
+  assert.equal(results.filter((result) => result.reused !== null).length, 2);
   for (const result of results) {
     result.texts.forEach((text, i) => {
       assert.equal(text, texts[i], `${result.path}: the text of ${lengths[i]} bytes`);
     });
-    result.decoded.forEach((bytes, i) => {
+    const reused = result.reused ?? [];
+    [...result.decoded, ...reused].forEach((bytes, k) => {
+      const i = k % allTexts.length;
       const expected = i < texts.length ? byteLists[i] : expectedBytes(allTexts[i]);
       assert.deepEqual(
         bytes,

@@ -57,7 +57,9 @@ function samplesByPattern(): Float32Array {
  * 32767. An odd last byte is ignored.
  */
 export function pcm16Base64ToFloat32(text: string): Float32Array {
-  const decoded = base64ToBytes(text);
+  // The codec's own reused bytes: read at once below, they need no buffer of their own (a new
+  // one costs more to fill than the decoding in a browser).
+  const decoded = codec.base64ToScratch(text);
   const count = decoded.length >> 1;
   // Read as 16-bit patterns in place where the bytes start on an even offset, as the decoder's
   // own buffers do.

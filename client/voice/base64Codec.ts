@@ -80,7 +80,25 @@ export interface Base64Codec {
    * its padding decodes as padded text does; bits left over at the end are dropped.
    */
   base64ToBytes(text: string): Uint8Array;
+  /**
+   * The bytes of base64 text as base64ToBytes gives them, in a buffer that the codec keeps and
+   * fills again on its next call: for a caller that reads them at once and keeps nothing.
+   */
+  base64ToScratch(text: string): Uint8Array;
 }
+
+/** Where decoded bytes go: new bytes for the caller to keep, or bytes the codec reuses. */
+interface Output {
+  /** Room for `size` bytes, starting on a word. */
+  take(size: number): Uint8Array;
+  /** The first `length` of the bytes that `take` gave. */
+  cut(bytes: Uint8Array, length: number): Uint8Array;
+}
+
+const NEW_BYTES: Output = {
+  take: (size) => new Uint8Array(size),
+  cut: (bytes, length) => bytes.slice(0, length),
+};
 
 // String.fromCharCode takes the bytes as arguments, and engines limit how many one call may
 // pass, so the string of byte values is built a slice at a time.
@@ -169,20 +187,25 @@ function decodeBlocks(words: Uint32Array, out: Uint32Array, blocks: number): num
  * 32-bit words of bytes; from the first group with anything else in it, one group at a time, and
  * one character at a time around what is skipped.
  */
-function decodeCodes(codes: Uint8Array, words: Uint32Array | null, length: number): Uint8Array {
+function decodeCodes(
+  codes: Uint8Array,
+  words: Uint32Array | null,
+  length: number,
+  output: Output,
+): Uint8Array {
   // Padding at the end is dropped like any other character; left out of the count, it gives
   // the exact size of clean text, which then needs no copy at the end.
   let end = length;
   while (end > 0 && codes[end - 1] === PAD_CODE) end--;
   // floor(6n / 8) bytes for n kept characters; n is at most the number of codes before `end`.
-  const bytes = new Uint8Array(Math.floor((end * 6) / 8));
+  const bytes = output.take(Math.floor((end * 6) / 8));
   const high = DECODE_HIGH;
   const low = DECODE_LOW;
   let o = 0;
   let i = 0;
   if (words !== null) {
     // Only whole words of output: a view of the bytes that ends at their last whole word.
-    const out = new Uint32Array(bytes.buffer, 0, bytes.length >> 2);
+    const out = new Uint32Array(bytes.buffer, bytes.byteOffset, bytes.length >> 2);
     const done = decodeBlocks(words, out, Math.min(end >> 4, Math.floor(out.length / 3)));
     i = done * 16;
     o = done * 12;
@@ -216,7 +239,7 @@ function decodeCodes(codes: Uint8Array, words: Uint32Array | null, length: numbe
       bytes[o++] = (held >>> bits) & 255;
     }
   }
-  return o === bytes.length ? bytes : bytes.slice(0, o);
+  return o === bytes.length ? bytes : output.cut(bytes, o);
 }
 
 /** A base64 codec that uses the given native helpers and its own loops for the rest. */
@@ -226,6 +249,15 @@ export function createBase64Codec(helpers: Base64Helpers): Base64Codec {
   let words = new Uint32Array(0);
   let codes = new Uint8Array(0);
   let codeWords: Uint32Array | null = null;
+  let kept = new Uint8Array(0);
+
+  const reused: Output = {
+    take: (size) => {
+      if (kept.length < size) kept = new Uint8Array(Math.max(size, 2 * kept.length));
+      return kept.subarray(0, size);
+    },
+    cut: (bytes, length) => bytes.subarray(0, length),
+  };
 
   const codesFor = (length: number) => {
     if (codes.length < length) {
@@ -301,22 +333,27 @@ export function createBase64Codec(helpers: Base64Helpers): Base64Codec {
     return into;
   };
 
-  const ownDecode = (text: string) => decodeCodes(codesOf(text), codeWords, text.length);
+  const ownDecode = (text: string, output: Output) =>
+    decodeCodes(codesOf(text), codeWords, text.length, output);
 
   // atob refuses what the decoding above drops ("-", "_", padding inside, a lone last
   // character), and such text is decoded by our own loop. Padding anywhere but at the end is
   // kept from an atob that might stop at it instead of refusing it.
-  const nativeDecode = (text: string, native: NonNullable<typeof atob>): Uint8Array => {
+  const nativeDecode = (
+    text: string,
+    native: NonNullable<typeof atob>,
+    output: Output,
+  ): Uint8Array => {
     const pad = text.indexOf('=');
-    if (pad >= 0 && pad < text.length - 2) return ownDecode(text);
+    if (pad >= 0 && pad < text.length - 2) return ownDecode(text, output);
     let binary: string;
     try {
       binary = native(text);
     } catch {
-      return ownDecode(text);
+      return ownDecode(text, output);
     }
     const length = binary.length;
-    const bytes = new Uint8Array(length);
+    const bytes = output.take(length);
     for (let i = 0; i < length; i++) bytes[i] = binary.charCodeAt(i);
     return bytes;
   };
@@ -324,38 +361,53 @@ export function createBase64Codec(helpers: Base64Helpers): Base64Codec {
   // fromBase64 and setFromBase64 refuse what the decoding above drops ("-", "_", padding inside
   // or cut short, a lone last character); text they refuse is decoded by our own loops. Where
   // they take the text, they drop and keep what those would.
-  const typedDecode = (text: string, native: NonNullable<typeof fromBase64>): Uint8Array => {
+  const typedDecode = (
+    text: string,
+    native: NonNullable<typeof fromBase64>,
+    output: Output,
+  ): Uint8Array => {
     try {
       return native(text);
     } catch {
-      return fallbackDecode(text);
+      return fallbackDecode(text, output);
     }
   };
 
   // Into bytes of the size that clean text needs (padding at the end left out of the count),
   // which is never less than any text of that length needs; fromBase64 builds its result in
   // steps, and is several times slower in Chromium.
-  const typedDecodeInto = (text: string, native: NonNullable<typeof setFromBase64>) => {
+  const typedDecodeInto = (
+    text: string,
+    native: NonNullable<typeof setFromBase64>,
+    output: Output,
+  ): Uint8Array => {
     let end = text.length;
     while (end > 0 && text.charCodeAt(end - 1) === PAD_CODE) end--;
-    const bytes = new Uint8Array(Math.floor((end * 6) / 8));
+    const bytes = output.take(Math.floor((end * 6) / 8));
     try {
       const { read, written } = native(text, bytes);
-      if (read === text.length) return written === bytes.length ? bytes : bytes.slice(0, written);
+      if (read === text.length) {
+        return written === bytes.length ? bytes : output.cut(bytes, written);
+      }
     } catch {
       // Refused: decoded below.
     }
-    return fallbackDecode(text);
+    return fallbackDecode(text, output);
   };
 
   // With both, the encoder goes first: atob's string still needs a call per byte to read out,
   // where the encoder's codes are read four at a time.
-  const fallbackDecode = atob && !encoder ? (text: string) => nativeDecode(text, atob) : ownDecode;
-  const base64ToBytes = setFromBase64
-    ? (text: string) => typedDecodeInto(text, setFromBase64)
+  const fallbackDecode: (text: string, output: Output) => Uint8Array =
+    atob && !encoder ? (text, output) => nativeDecode(text, atob, output) : ownDecode;
+  const decode: (text: string, output: Output) => Uint8Array = setFromBase64
+    ? (text, output) => typedDecodeInto(text, setFromBase64, output)
     : fromBase64
-      ? (text: string) => typedDecode(text, fromBase64)
+      ? (text, output) => typedDecode(text, fromBase64, output)
       : fallbackDecode;
 
-  return { bytesToBase64, base64ToBytes };
+  return {
+    bytesToBase64,
+    base64ToBytes: (text) => decode(text, NEW_BYTES),
+    base64ToScratch: (text) => decode(text, reused),
+  };
 }

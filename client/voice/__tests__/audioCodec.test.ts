@@ -222,6 +222,8 @@ describe.each<[string, Base64Helpers]>([
       if (text !== expected) throw new Error(`length ${length}: encoded as ${text}`);
       const back = codec.base64ToBytes(text);
       if (!Buffer.from(back).equals(Buffer.from(bytes))) throw new Error(`length ${length}`);
+      const reused = codec.base64ToScratch(text);
+      if (!Buffer.from(reused).equals(Buffer.from(bytes))) throw new Error(`reused ${length}`);
       const bare = codec.base64ToBytes(text.replace(/=+$/, ''));
       if (!Buffer.from(bare).equals(Buffer.from(bytes))) throw new Error(`bare ${length}`);
       // Lines of 76 and a break: the groups after the first line start off a word.
@@ -246,6 +248,18 @@ describe.each<[string, Base64Helpers]>([
     expect(Array.from(codec.base64ToBytes(text))).toEqual(bytes);
     codec.base64ToBytes('QUJD'.repeat(500));
     expect(Array.from(codec.base64ToBytes(text))).toEqual(bytes);
+    codec.base64ToScratch('QUJD'.repeat(500));
+    expect(Array.from(codec.base64ToScratch(text))).toEqual(bytes);
+  });
+
+  it('gives bytes of their own that later calls leave alone', () => {
+    const codec = createBase64Codec(helpers);
+    // Each later text is shorter, so that reused bytes would be written over, not replaced.
+    const kept = codec.base64ToBytes('Zm9vYmFyZm9vYmFyZm9vYmFy');
+    codec.base64ToBytes('QUJDQUJD');
+    codec.base64ToScratch('QUJDQUJD');
+    codec.base64ToScratch('QUJD');
+    expect(Buffer.from(kept).toString()).toBe('foobar'.repeat(3));
   });
 });
 

@@ -10,6 +10,8 @@ export interface CheckResult {
   texts: string[];
   /** The bytes of each text. */
   decoded: number[][];
+  /** The bytes of each text in the codec's reused buffer, where the path has one. */
+  reused: number[][] | null;
 }
 
 declare global {
@@ -20,7 +22,7 @@ declare global {
   }
 }
 
-const paths: { path: string; codec: Base64Codec }[] = [
+const paths: { path: string; codec: Pick<Base64Codec, 'bytesToBase64' | 'base64ToBytes'> }[] = [
   { path: 'the app as bundled', codec: { bytesToBase64, base64ToBytes } },
   { path: 'the browser helpers', codec: createBase64Codec(base64Helpers) },
   {
@@ -45,4 +47,8 @@ window.__codecCheck = (byteLists, texts) =>
     path,
     texts: byteLists.map((bytes) => codec.bytesToBase64(Uint8Array.from(bytes))),
     decoded: texts.map((text) => Array.from(codec.base64ToBytes(text))),
+    reused:
+      'base64ToScratch' in codec
+        ? texts.map((text) => Array.from((codec as Base64Codec).base64ToScratch(text)))
+        : null,
   }));
