@@ -26,6 +26,8 @@ export interface TestPageOptions {
   body?: string;
   viewport?: { width: number; height: number };
   reducedMotion?: 'reduce' | 'no-preference';
+  /** The file endings tried on an import, in order (".web.ts" first bundles as the app does). */
+  resolveExtensions?: string[];
 }
 
 /**
@@ -44,6 +46,7 @@ export async function openTestPage(
     platform: 'browser',
     target: 'es2020',
     outfile: path.join(dir, 'page.js'),
+    resolveExtensions: options.resolveExtensions,
     logLevel: 'silent',
   });
   await writeFile(

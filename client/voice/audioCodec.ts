@@ -28,17 +28,28 @@ export function float32ToPcm16Base64(samples: ArrayLike<number>): string {
   const integers = new Int16Array(count);
   for (let i = 0; i < count; i++) {
     const sample = samples[i];
-    let value: number;
-    if (sample >= 1) value = 32767;
-    else if (sample <= -1) value = -32768;
-    else if (sample < 0) value = (sample * 32768) | 0;
-    else if (sample > 0) value = (sample * 32767) | 0;
-    else value = 0; // zero, and anything that is not a number
-    integers[i] = value;
+    // A 16-bit array drops the fraction toward zero itself, and stores what is not a number
+    // (here NaN times 32767) as 0.
+    integers[i] =
+      sample < 0 ? (sample <= -1 ? -32768 : sample * 32768) : sample >= 1 ? 32767 : sample * 32767;
   }
   const bytes = new Uint8Array(integers.buffer);
   if (!LITTLE_ENDIAN) swapPairs(bytes);
   return bytesToBase64(bytes);
+}
+
+let sampleTable: Float32Array | null = null;
+
+/** The float sample of each 16-bit pattern, built on first use: one look-up per sample. */
+function samplesByPattern(): Float32Array {
+  if (sampleTable === null) {
+    sampleTable = new Float32Array(65536);
+    for (let pattern = 0; pattern < 65536; pattern++) {
+      const value = pattern < 32768 ? pattern : pattern - 65536;
+      sampleTable[pattern] = value < 0 ? value / 32768 : value / 32767;
+    }
+  }
+  return sampleTable;
 }
 
 /**
@@ -46,18 +57,18 @@ export function float32ToPcm16Base64(samples: ArrayLike<number>): string {
  * 32767. An odd last byte is ignored.
  */
 export function pcm16Base64ToFloat32(text: string): Float32Array {
-  const decoded = base64ToBytes(text);
+  // The codec's own reused bytes: read at once below, they need no buffer of their own (a new
+  // one costs more to fill than the decoding in a browser).
+  const decoded = codec.base64ToScratch(text);
   const count = decoded.length >> 1;
-  // Read as 16-bit integers in place where the bytes start on an even offset, as the decoder's
+  // Read as 16-bit patterns in place where the bytes start on an even offset, as the decoder's
   // own buffers do.
   const bytes = decoded.byteOffset % 2 === 0 ? decoded : decoded.slice();
   if (!LITTLE_ENDIAN) swapPairs(bytes);
-  const integers = new Int16Array(bytes.buffer, bytes.byteOffset, count);
+  const patterns = new Uint16Array(bytes.buffer, bytes.byteOffset, count);
+  const table = samplesByPattern();
   const samples = new Float32Array(count);
-  for (let i = 0; i < count; i++) {
-    const value = integers[i];
-    samples[i] = value < 0 ? value / 32768 : value / 32767;
-  }
+  for (let i = 0; i < count; i++) samples[i] = table[patterns[i]];
   return samples;
 }
 

@@ -37,6 +37,18 @@ const ODD_TEXTS: [string, string, number[]][] = [
   // Six leftover bits make no byte.
   ['of one character', 'Z', []],
   ['of five characters', 'Zm9vY', [...Buffer.from('foo')]],
+  // Read four groups at a time until the blank, then group by group.
+  [
+    'longer than four groups, with a blank in the second four',
+    'Zm9vYmFyZm9vYmFyZm9vYmFy Zm9vYmFyZm9vYmFy',
+    [...Buffer.from('foobar'.repeat(5))],
+  ],
+  // Node reads the text with its padding left out as the whole text is read here.
+  [
+    'longer than four groups, with padding in the middle',
+    'Zm9vYmFyZm9vYmFyZg==Zm9vYmFyZm9vYmFy',
+    [...Buffer.from('Zm9vYmFyZm9vYmFyZgZm9vYmFyZm9vYmFy', 'base64')],
+  ],
 ];
 
 describe('float samples to PCM16 text', () => {
@@ -153,6 +165,22 @@ const encoder = new NodeTextEncoder();
 const decoder = new NodeTextDecoder();
 const nodeBtoa = (binary: string) => btoa(binary);
 const nodeAtob = (text: string) => atob(text);
+// Uint8Array's own toBase64 and fromBase64 as engines that have them behave (Node 20 has
+// neither): blanks and line breaks skipped, anything else outside the alphabet refused, padding
+// only as the end of a whole group, and a lone last character refused.
+const typedToBase64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
+const typedFromBase64 = (text: string) => {
+  const bare = text.replace(/[\t\n\f\r ]/g, '');
+  const cut = bare.length % 4 === 1 || (bare.includes('=') && bare.length % 4 !== 0);
+  if (cut || !/^[A-Za-z0-9+/]*={0,2}$/.test(bare)) throw new SyntaxError('Invalid base64');
+  return new Uint8Array(Buffer.from(bare, 'base64'));
+};
+const typedSetFromBase64 = (text: string, into: Uint8Array) => {
+  const bytes = typedFromBase64(text);
+  if (bytes.length > into.length) throw new Error('no room: the codec sizes its bytes too small');
+  into.set(bytes);
+  return { read: text.length, written: bytes.length };
+};
 
 describe.each<[string, Base64Helpers]>([
   ['our own loops alone', {}],
@@ -164,6 +192,18 @@ describe.each<[string, Base64Helpers]>([
   ['the browser with TextEncoder and TextDecoder', { encoder, decoder }],
   ['the browser with TextDecoder alone', { decoder }],
   ['every helper at once', { btoa: nodeBtoa, atob: nodeAtob, encoder, decoder }],
+  [
+    'an engine with Uint8Array toBase64 and fromBase64',
+    { toBase64: typedToBase64, fromBase64: typedFromBase64, encoder, decoder },
+  ],
+  [
+    'an engine with toBase64 and setFromBase64',
+    { toBase64: typedToBase64, setFromBase64: typedSetFromBase64, fromBase64: typedFromBase64 },
+  ],
+  [
+    'the phone with fromBase64, btoa and atob',
+    { fromBase64: typedFromBase64, btoa: nodeBtoa, atob: nodeAtob },
+  ],
   ["the browser with Expo's TextDecoder", { decoder: new TextDecoder() }],
   ['the phone as this runtime is', jest.requireActual('../base64Helpers').base64Helpers],
   ['the browser as this runtime is', jest.requireActual('../base64Helpers.web').base64Helpers],
@@ -182,6 +222,8 @@ describe.each<[string, Base64Helpers]>([
       if (text !== expected) throw new Error(`length ${length}: encoded as ${text}`);
       const back = codec.base64ToBytes(text);
       if (!Buffer.from(back).equals(Buffer.from(bytes))) throw new Error(`length ${length}`);
+      const reused = codec.base64ToScratch(text);
+      if (!Buffer.from(reused).equals(Buffer.from(bytes))) throw new Error(`reused ${length}`);
       const bare = codec.base64ToBytes(text.replace(/=+$/, ''));
       if (!Buffer.from(bare).equals(Buffer.from(bytes))) throw new Error(`bare ${length}`);
       // Lines of 76 and a break: the groups after the first line start off a word.
@@ -190,10 +232,13 @@ describe.each<[string, Base64Helpers]>([
     }
   });
 
-  it('encodes a view into a larger buffer, from its own offset', () => {
+  it.each([
+    ['on a word', 4],
+    ['off a word', 5],
+  ])('encodes a view into a larger buffer that starts %s, from its own offset', (_at, offset) => {
     const codec = createBase64Codec(helpers);
-    const whole = Uint8Array.from({ length: 40 }, (_, i) => i * 37);
-    const view = whole.subarray(5, 30);
+    const whole = Uint8Array.from({ length: 80 }, (_, i) => i * 37);
+    const view = whole.subarray(offset, offset + 50);
     expect(codec.bytesToBase64(view)).toBe(Buffer.from(view).toString('base64'));
   });
 
@@ -203,6 +248,18 @@ describe.each<[string, Base64Helpers]>([
     expect(Array.from(codec.base64ToBytes(text))).toEqual(bytes);
     codec.base64ToBytes('QUJD'.repeat(500));
     expect(Array.from(codec.base64ToBytes(text))).toEqual(bytes);
+    codec.base64ToScratch('QUJD'.repeat(500));
+    expect(Array.from(codec.base64ToScratch(text))).toEqual(bytes);
+  });
+
+  it('gives bytes of their own that later calls leave alone', () => {
+    const codec = createBase64Codec(helpers);
+    // Each later text is shorter, so that reused bytes would be written over, not replaced.
+    const kept = codec.base64ToBytes('Zm9vYmFyZm9vYmFyZm9vYmFy');
+    codec.base64ToBytes('QUJDQUJD');
+    codec.base64ToScratch('QUJDQUJD');
+    codec.base64ToScratch('QUJD');
+    expect(Buffer.from(kept).toString()).toBe('foobar'.repeat(3));
   });
 });
 
