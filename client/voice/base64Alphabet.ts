@@ -27,17 +27,32 @@ for (let i = 0; i < 64; i++) DECODE[ALPHABET.charCodeAt(i)] = i;
 // places, so that the two looked-up values or-ed together are the three bytes b0 | b1 << 8 |
 // b2 << 16. A pair with a code outside the alphabet gives -1, which leaves the result negative.
 
-/** The first half of a group (its bytes' first twelve bits): b0 and the high four bits of b1. */
-export const DECODE_HIGH = new Int32Array(65536).fill(-1);
-/** The second half of a group (its bytes' last twelve bits): the low four bits of b1, and b2. */
-export const DECODE_LOW = new Int32Array(65536).fill(-1);
-for (let i = 0; i < 64; i++) {
-  for (let j = 0; j < 64; j++) {
-    const codes = ALPHABET.charCodeAt(i) | (ALPHABET.charCodeAt(j) << 8);
-    const value = (i << 6) | j;
-    DECODE_HIGH[codes] = (value >> 4) | ((value & 15) << 12);
-    DECODE_LOW[codes] = (value & 0xf00) | ((value & 255) << 16);
+/** The decoding tables of a group's two halves, by the 16-bit codes of each half's pair. */
+export interface DecodeTables {
+  /** The first half of a group (its bytes' first twelve bits): b0 and the high four bits of b1. */
+  high: Int32Array;
+  /** The second half of a group (its bytes' last twelve bits): the low four bits of b1, and b2. */
+  low: Int32Array;
+}
+
+let decodeTables: DecodeTables | null = null;
+
+/** The decoding tables (512 KB), built on first use: an app that never decodes never holds them. */
+export function decodeWordTables(): DecodeTables {
+  if (decodeTables === null) {
+    const high = new Int32Array(65536).fill(-1);
+    const low = new Int32Array(65536).fill(-1);
+    for (let i = 0; i < 64; i++) {
+      for (let j = 0; j < 64; j++) {
+        const codes = ALPHABET.charCodeAt(i) | (ALPHABET.charCodeAt(j) << 8);
+        const value = (i << 6) | j;
+        high[codes] = (value >> 4) | ((value & 15) << 12);
+        low[codes] = (value & 0xf00) | ((value & 255) << 16);
+      }
+    }
+    decodeTables = { high, low };
   }
+  return decodeTables;
 }
 
 /**

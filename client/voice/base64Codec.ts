@@ -5,8 +5,7 @@
 import {
   ALPHABET,
   DECODE,
-  DECODE_HIGH,
-  DECODE_LOW,
+  decodeWordTables,
   encodeWordTables,
   LITTLE_ENDIAN,
   PAD_CODE,
@@ -159,8 +158,7 @@ function binaryString(bytes: Uint8Array): string {
  * apart from the slower loops after it.
  */
 function decodeBlocks(words: Uint32Array, out: Uint32Array, blocks: number): number {
-  const high = DECODE_HIGH;
-  const low = DECODE_LOW;
+  const { high, low } = decodeWordTables();
   let q = 0;
   let p = 0;
   for (let k = 0; k < blocks; k++, q += 4, p += 3) {
@@ -199,8 +197,7 @@ function decodeCodes(
   while (end > 0 && codes[end - 1] === PAD_CODE) end--;
   // floor(6n / 8) bytes for n kept characters; n is at most the number of codes before `end`.
   const bytes = output.take(Math.floor((end * 6) / 8));
-  const high = DECODE_HIGH;
-  const low = DECODE_LOW;
+  const { high, low } = decodeWordTables();
   let o = 0;
   let i = 0;
   if (words !== null) {
