@@ -11,11 +11,19 @@ import {
   type BendField,
   type TiltVector,
 } from './model/bend';
-import { useGravity } from './gravity';
+import { HAS_GRAVITY, useGravity } from './gravity';
+
+/**
+ * Whether the tilt can move: enabled on a platform with a gravity sensor, or given an override.
+ * Where neither holds the tilt stays at rest, so its step (and the bend it drives) need not run.
+ */
+export function tiltRuns(enabled: boolean, hasOverride: boolean, hasSensor = HAS_GRAVITY) {
+  return (enabled && hasSensor) || hasOverride;
+}
 
 /**
  * The high-passed tilt. An override, when it holds a value, wins even while disabled, so the
- * frame step runs while enabled or while an override is given.
+ * frame step runs while enabled (on a platform with a sensor) or while an override is given.
  */
 export function useTilt(
   enabled: boolean,
@@ -25,7 +33,7 @@ export function useTilt(
   const tilt = useSharedValue<TiltVector>({ dx: 0, dy: 0 });
   const baseline = useSharedValue(initialBaseline());
   const on = useSharedValue(enabled);
-  const running = enabled || override !== undefined;
+  const running = tiltRuns(enabled, override !== undefined);
   // Read by the step too: a frame still queued when the step is stopped writes no tilt.
   const live = useSharedValue(running);
   const callback = useFrameCallback((info) => {
