@@ -2,8 +2,8 @@
 // points the package at this file). The package's view asks for an animation frame on every
 // frame for as long as it is mounted, to see whether a new picture came; a page that asks for
 // frames makes the browser run a whole frame each time, which costs a waiting screen as much as
-// an animated one. This view asks for one frame when a picture comes or a redraw is requested,
-// and draws in it: the same frame as before, and no frames while nothing changes.
+// an animated one. This view draws in the same frames as the package's, and asks for none once
+// a frame has passed without a new picture.
 import type {
   SkiaPictureViewHandle,
   SkiaPictureViewProps,
@@ -13,8 +13,10 @@ import { JsiSkSurface } from '@shopify/react-native-skia/lib/module/skia/web/Jsi
 import { SkiaViewNativeId } from '@shopify/react-native-skia/lib/module/views/SkiaViewNativeId';
 import type { SkPicture, SkRect } from '@shopify/react-native-skia';
 import type { CanvasKit as CanvasKitType } from 'canvaskit-wasm';
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
+
+import { frameLoop } from './frameLoop';
 
 declare const CanvasKit: CanvasKitType;
 
@@ -130,6 +132,41 @@ function stillRenderer(canvas: HTMLCanvasElement): Renderer {
   };
 }
 
+/** The renderer on the canvas, the picture it shows and the frame loop that draws it. */
+class Painter {
+  private renderer: Renderer | null = null;
+  private picture: SkPicture | null = null;
+  readonly loop = frameLoop(() => this.draw());
+
+  private draw() {
+    if (this.renderer && this.picture) this.renderer.draw(this.picture);
+  }
+  /** A new picture, drawn in the coming frame. */
+  show(picture: SkPicture) {
+    this.picture = picture;
+    this.loop.redraw();
+  }
+  /** A new picture, drawn at once. */
+  showNow(picture: SkPicture) {
+    this.picture = picture;
+    this.draw();
+  }
+  /** A renderer for the canvas as laid out now, which draws the picture at once. */
+  attach(renderer: Renderer) {
+    this.renderer?.dispose(true);
+    this.renderer = renderer;
+    this.draw();
+  }
+  snapshot(rect?: SkRect) {
+    return this.renderer && this.picture ? this.renderer.snapshot(this.picture, rect) : null;
+  }
+  dispose() {
+    this.loop.stop();
+    this.renderer?.dispose();
+    this.renderer = null;
+  }
+}
+
 interface PictureViewProps extends SkiaPictureViewProps {
   __destroyWebGLContextAfterRender?: boolean;
 }
@@ -139,25 +176,13 @@ export function SkiaPictureView(props: PictureViewProps) {
   const { ref, picture, onLayout, nativeID } = props;
   const still = props.__destroyWebGLContextAfterRender === true;
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
-  const renderer = useRef<Renderer | null>(null);
-  const pictureRef = useRef<SkPicture | null>(null);
-  const frame = useRef<number | null>(null);
-
-  const drawNow = useCallback(() => {
-    if (renderer.current && pictureRef.current) renderer.current.draw(pictureRef.current);
-  }, []);
-  const redraw = useCallback(() => {
-    frame.current ??= requestAnimationFrame(() => {
-      frame.current = null;
-      drawNow();
-    });
-  }, [drawNow]);
+  const [painter] = useState(() => new Painter());
+  const redraw = painter.loop.redraw;
   const setPicture = useCallback(
     (next: SkPicture) => {
-      pictureRef.current = next;
-      redraw();
+      painter.show(next);
     },
-    [redraw],
+    [painter],
   );
   const getSize = useCallback(
     () => ({
@@ -166,13 +191,7 @@ export function SkiaPictureView(props: PictureViewProps) {
     }),
     [],
   );
-  const makeImageSnapshot = useCallback(
-    (rect?: SkRect) =>
-      renderer.current && pictureRef.current
-        ? renderer.current.snapshot(pictureRef.current, rect)
-        : null,
-    [],
-  );
+  const makeImageSnapshot = useCallback((rect?: SkRect) => painter.snapshot(rect), [painter]);
   const measure = useCallback<SkiaPictureViewHandle['measure']>((callback) => {
     const canvas = canvasRef.current;
     if (!canvas) return;
@@ -199,13 +218,11 @@ export function SkiaPictureView(props: PictureViewProps) {
     (event: LayoutChangeEvent) => {
       const canvas = canvasRef.current;
       if (canvas) {
-        renderer.current?.dispose(true);
-        renderer.current = still ? stillRenderer(canvas) : liveRenderer(canvas);
-        drawNow();
+        painter.attach(still ? stillRenderer(canvas) : liveRenderer(canvas));
       }
       onLayout?.(event);
     },
-    [onLayout, still, drawNow],
+    [onLayout, still, painter],
   );
 
   const handle = useMemo<SkiaPictureViewHandle>(
@@ -221,18 +238,13 @@ export function SkiaPictureView(props: PictureViewProps) {
     );
   }, [handle, nativeID]);
   useEffect(() => {
-    if (!picture) return;
-    pictureRef.current = picture;
-    drawNow();
-  }, [picture, drawNow]);
+    if (picture) painter.showNow(picture);
+  }, [picture, painter]);
   useEffect(
     () => () => {
-      if (frame.current !== null) cancelAnimationFrame(frame.current);
-      frame.current = null;
-      renderer.current?.dispose();
-      renderer.current = null;
+      painter.dispose();
     },
-    [],
+    [painter],
   );
 
   const { debug: _debug, ref: _ref, ...viewProps } = props;
