@@ -63,7 +63,7 @@ import { drawRing } from './skia/drawRing';
 import { extraSprite, haloSprite } from './skia/glowSprites';
 import { lensFilter } from './skia/lensFilter';
 import { bandPath, offsetPath, outlinePath } from './skia/paths';
-import { tiltRuns, useBendField, useTilt } from './useBend';
+import { useBendField, useTiltState } from './useBend';
 import { useMetalAnchor } from './useMetalAnchor';
 
 export { GLOW_MARGIN };
@@ -179,10 +179,9 @@ export function MetalFx({
     size.set({ width: W, height: H });
     radius.set(R);
   }, [W, H, R, size, radius]);
-  const tiltValue = useTilt(tilt, tiltOverride);
-  // Without a sensor or an override the tilt stays at rest, and so does the bend.
-  const bends = tilt && tiltRuns(tilt, tiltOverride !== undefined);
-  const field = useBendField(tiltValue, size, radius, bendConfig, bends);
+  // While the tilt step does not run the tilt stays at rest, and so does the bend.
+  const { tilt: tiltValue, running: tilting } = useTiltState(tilt, tiltOverride);
+  const field = useBendField(tiltValue, size, radius, bendConfig, tilt && tilting);
 
   const lens = useSharedValue<LensSpec | null>(null);
   const lensTint = useSharedValue<Rgb>([1, 1, 1]);

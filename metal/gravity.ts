@@ -8,8 +8,12 @@ import {
 /** A gravity reading in the units the platform reports. */
 export type GravityReading = Value3D;
 
-/** Whether the platform has a gravity sensor whose readings can change. */
-export const HAS_GRAVITY = true;
+/**
+ * Whether the tilt follows the sensor from the first frame. The phone's sensor reads at once;
+ * a browser may offer the sensor and never read (no device), so there the tilt waits for a
+ * reading that moves.
+ */
+export const GRAVITY_AT_ONCE = true;
 
 /** The gravity sensor, sampled every 16 ms, as a shared value. */
 export function useGravity(): SharedValue<GravityReading> {
