@@ -225,7 +225,7 @@ export const SCHEDULER_PROBE_SCRIPT = `(() => {
     const original = window[name];
     window[name] = function (...args) {
       if (calls.on) {
-        const stack = (new Error().stack || '').split('\\n').slice(2, 6).map((l) => l.trim()).join(' < ');
+        const stack = (new Error().stack || '').split('\\n').slice(2, 9).map((l) => l.trim()).join(' < ');
         const key = name + ' ' + stack;
         calls.by.set(key, (calls.by.get(key) || 0) + 1);
       }
