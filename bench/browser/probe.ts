@@ -252,3 +252,20 @@ export async function schedulersDuring(
     }, ${ms});
   })`)) as { caller: string; calls: number }[];
 }
+
+/**
+ * The frames the page shows per second over `ms`, counted in its animation frames. The count
+ * asks for frames itself, so it is taken only where the page animates anyway.
+ */
+export async function framesPerSecond(page: Page, ms = 1000): Promise<number> {
+  return (await page.evaluate(`new Promise((resolve) => {
+    let frames = 0;
+    const start = performance.now();
+    const tick = (now) => {
+      if (now - start >= ${ms}) { resolve((frames * 1000) / (now - start)); return; }
+      frames++;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })`)) as number;
+}
