@@ -1,6 +1,5 @@
 // The border beam: wraps its children and, while active, draws an animated glowing border over
 // them in one of three kinds, fading in and out at each switch.
-import { useClock } from '@shopify/react-native-skia';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   useColorScheme,
@@ -27,6 +26,7 @@ import { resolveTuning, type BeamTuning } from './model/tuning';
 import { PulseBeam } from './PulseBeam';
 import { RotateBeam } from './RotateBeam';
 import { useReducedMotion } from './system';
+import { useBeamClock } from './useBeamClock';
 
 export interface BorderBeamProps {
   children?: ReactNode;
@@ -42,6 +42,11 @@ export interface BorderBeamProps {
   duration?: number | null;
   /** Shows the beam, with a fade at each switch; true when absent. */
   active?: boolean | null;
+  /**
+   * Holds the beam's motion where it stands (a beam under another screen): its clock stops and
+   * it draws nothing new until it runs again, from the same place.
+   */
+  paused?: boolean | null;
   borderRadius?: number | null;
   brightness?: number | null;
   saturation?: number | null;
@@ -94,7 +99,7 @@ export function BorderBeam(props: BorderBeamProps) {
   const [box, setBox] = useState<Box>({ width: 0, height: 0 });
   const reduceMotion = useReducedMotion();
   const fade = useSharedValue(0);
-  const clock = useClock();
+  const clock = useBeamClock(!props.paused);
   // None at first, so a beam mounted inactive still runs one fade-out (and its callback).
   const lastActive = useRef<boolean | null>(null);
   // Switching on mounts the beam at once, during this render; only a completed fade-out

@@ -1,7 +1,7 @@
 // MetalFx rings a child view with a band of liquid metal that follows its rounded outline,
 // bends with the phone's tilt and carries a glint on its brightest part. The same module holds
 // the metal clock and the band highlight.
-import { Group, Paint, Path, Skia, useClock, type SkPath } from '@shopify/react-native-skia';
+import { Group, Paint, Path, Skia, type SkPath } from '@shopify/react-native-skia';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   PixelRatio,
@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import {
   useDerivedValue,
+  useFrameCallback,
   useSharedValue,
   type DerivedValue,
   type SharedValue,
@@ -19,7 +20,14 @@ import {
 
 import { GlowOverlay } from './GlowOverlay';
 import { BEND_DEFAULTS, deformPoint, type BendConfig, type TiltVector } from './model/bend';
-import { metalTime, nextPause, RUNNING, type PauseRecord } from './model/clock';
+import {
+  CLOCK_AT_MOUNT,
+  clockFrame,
+  clockPaused,
+  metalTime,
+  RUNNING,
+  type MetalClock,
+} from './model/clock';
 import { shapeKind } from './model/geometry';
 import {
   configureGlow,
@@ -55,20 +63,36 @@ import { drawRing } from './skia/drawRing';
 import { extraSprite, haloSprite } from './skia/glowSprites';
 import { lensFilter } from './skia/lensFilter';
 import { bandPath, offsetPath, outlinePath } from './skia/paths';
-import { useBendField, useTilt } from './useBend';
+import { useBendField, useTiltState } from './useBend';
 import { useMetalAnchor } from './useMetalAnchor';
 
 export { GLOW_MARGIN };
 
-/** The metal time in seconds: since the package's epoch, less the time spent paused. */
+/**
+ * The metal time in seconds: since the package's epoch, less the time spent paused. Its frame
+ * clock runs only while the surface is not paused: a paused surface stands still and asks for
+ * no frames.
+ */
 export function useMetalTime(paused: boolean): DerivedValue<number> {
-  const clock = useClock();
   const [mountOffset] = useState(() => Date.now() - CLOCK_EPOCH);
-  const pause = useSharedValue<PauseRecord>(RUNNING);
+  const clock = useSharedValue<MetalClock>(CLOCK_AT_MOUNT);
+  const time = useSharedValue(metalTime(0, mountOffset, RUNNING));
+  // Read by the frame too: a frame still queued when the clock stops moves nothing.
+  const running = useSharedValue(!paused);
+  const frame = useFrameCallback((info) => {
+    'worklet';
+    if (!running.value) return;
+    const next = clockFrame(clock.value, info.timestamp);
+    clock.value = next;
+    time.value = metalTime(next.ms, mountOffset, next.record);
+  }, !paused);
   useEffect(() => {
-    pause.set(nextPause(pause.value, paused, clock.value));
-  }, [paused, pause, clock]);
-  return useDerivedValue(() => metalTime(clock.value, mountOffset, pause.value));
+    if (running.value === !paused) return;
+    running.set(!paused);
+    if (paused) clock.set(clockPaused(clock.value));
+    frame.setActive(!paused);
+  }, [paused, running, clock, frame]);
+  return time;
 }
 
 export interface InnerShadowProps {
@@ -155,8 +179,9 @@ export function MetalFx({
     size.set({ width: W, height: H });
     radius.set(R);
   }, [W, H, R, size, radius]);
-  const tiltValue = useTilt(tilt, tiltOverride);
-  const field = useBendField(tiltValue, size, radius, bendConfig, tilt);
+  // While the tilt step does not run the tilt stays at rest, and so does the bend.
+  const { tilt: tiltValue, running: tilting } = useTiltState(tilt, tiltOverride);
+  const field = useBendField(tiltValue, size, radius, bendConfig, tilt && tilting);
 
   const lens = useSharedValue<LensSpec | null>(null);
   const lensTint = useSharedValue<Rgb>([1, 1, 1]);

@@ -14,6 +14,9 @@ export type { GravityReading };
 // hooks below are called in the same order on every render.
 const HAS_SENSOR = typeof window !== 'undefined' && 'GravitySensor' in window;
 
+/** A browser's sensor may never read: the tilt waits for a reading that moves. */
+export const GRAVITY_AT_ONCE = false;
+
 function useNoGravity(): SharedValue<GravityReading> {
   return useSharedValue<GravityReading>({ x: 0, y: 0, z: 0, interfaceOrientation: 0 });
 }

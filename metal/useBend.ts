@@ -1,6 +1,12 @@
 // The tilt sensor and the bend simulation as UI-thread frame callbacks.
-import { useEffect, useMemo } from 'react';
-import { useFrameCallback, useSharedValue, type SharedValue } from 'react-native-reanimated';
+import { useEffect, useMemo, useState } from 'react';
+import {
+  useAnimatedReaction,
+  useFrameCallback,
+  useSharedValue,
+  type SharedValue,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import {
   bendStep,
@@ -11,21 +17,41 @@ import {
   type BendField,
   type TiltVector,
 } from './model/bend';
-import { useGravity } from './gravity';
+import { GRAVITY_AT_ONCE, useGravity, type GravityReading } from './gravity';
 
 /**
- * The high-passed tilt. An override, when it holds a value, wins even while disabled, so the
- * frame step runs while enabled or while an override is given.
+ * Whether the tilt step runs: enabled once the sensor reads (at once on the phone; in a browser
+ * when a reading first moves), or while an override is given. Before that the tilt is at rest
+ * whatever the step would do, and so is the bend it drives.
  */
-export function useTilt(
+export function tiltRuns(enabled: boolean, hasOverride: boolean, sensorReads: boolean) {
+  return (enabled && sensorReads) || hasOverride;
+}
+
+/** Whether the sensor reads: at once where it always does, otherwise from its first change. */
+function useSensorReads(gravity: SharedValue<GravityReading>): boolean {
+  const [reads, setReads] = useState(GRAVITY_AT_ONCE === true);
+  useAnimatedReaction(
+    () => gravity.value,
+    (now, before) => {
+      if (!reads && before !== null && now !== before) scheduleOnRN(setReads, true);
+    },
+    [reads],
+  );
+  return reads;
+}
+
+/** The tilt and whether its step runs (see `tiltRuns`). */
+export function useTiltState(
   enabled: boolean,
   override?: SharedValue<TiltVector | null | undefined>,
-): SharedValue<TiltVector> {
+): { tilt: SharedValue<TiltVector>; running: boolean } {
   const gravity = useGravity();
+  const reads = useSensorReads(gravity);
   const tilt = useSharedValue<TiltVector>({ dx: 0, dy: 0 });
   const baseline = useSharedValue(initialBaseline());
   const on = useSharedValue(enabled);
-  const running = enabled || override !== undefined;
+  const running = tiltRuns(enabled, override !== undefined, reads);
   // Read by the step too: a frame still queued when the step is stopped writes no tilt.
   const live = useSharedValue(running);
   const callback = useFrameCallback((info) => {
@@ -49,7 +75,18 @@ export function useTilt(
     callback.setActive(running);
     if (!running) tilt.set({ dx: 0, dy: 0 });
   }, [callback, enabled, running, on, live, tilt]);
-  return tilt;
+  return { tilt, running };
+}
+
+/**
+ * The high-passed tilt. An override, when it holds a value, wins even while disabled, so the
+ * frame step runs while enabled (once the sensor reads) or while an override is given.
+ */
+export function useTilt(
+  enabled: boolean,
+  override?: SharedValue<TiltVector | null | undefined>,
+): SharedValue<TiltVector> {
+  return useTiltState(enabled, override).tilt;
 }
 
 /** The bend field of a shape driven by a tilt; empty at rest and while disabled. */

@@ -14,6 +14,8 @@ export interface BorderBeamProps {
   borderRadius?: number;
   /** Shows the animated border while true. */
   active?: boolean;
+  /** Holds the beam's motion where it stands, drawing nothing new (a screen that is covered). */
+  paused?: boolean;
   /**
    * Whether the beam may make its canvas now; true when absent. An active beam that may not yet
    * waits bare, so a screen with many beams can start them one at a time.

@@ -14,6 +14,9 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   default: jest.fn(() => 'light'),
 }));
 
+// Reanimated readies its frame-callback registry on a timer of its own when it loads; letting
+// that real timer run first keeps the beam's frame clock working under the fake timers.
+beforeAll(() => new Promise((resolve) => setTimeout(resolve, 0)));
 beforeEach(() => {
   jest.useFakeTimers();
   // Unanswered unless a test answers, so no state update lands outside act().

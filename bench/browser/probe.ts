@@ -214,3 +214,58 @@ export async function oneCanvasFloor(cdp: CDPSession, page: Page): Promise<numbe
   );
   return cost;
 }
+
+/**
+ * Installed before the app's own scripts: wraps requestAnimationFrame, setTimeout and
+ * setInterval so that `schedulersDuring` can tell who keeps asking for frames and timers.
+ */
+export const SCHEDULER_PROBE_SCRIPT = `(() => {
+  const calls = (window.__benchSchedulers = { on: false, by: new Map() });
+  const wrap = (name) => {
+    const original = window[name];
+    window[name] = function (...args) {
+      if (calls.on) {
+        const stack = (new Error().stack || '').split('\\n').slice(2, 9).map((l) => l.trim()).join(' < ');
+        const key = name + ' ' + stack;
+        calls.by.set(key, (calls.by.get(key) || 0) + 1);
+      }
+      return original.apply(this, args);
+    };
+  };
+  wrap('requestAnimationFrame');
+  wrap('setTimeout');
+  wrap('setInterval');
+})();`;
+
+/** Who asked for frames and timers during `ms` of the page's time, most calls first. */
+export async function schedulersDuring(
+  page: Page,
+  ms = 2000,
+): Promise<{ caller: string; calls: number }[]> {
+  return (await page.evaluate(`new Promise((resolve) => {
+    const calls = window.__benchSchedulers;
+    calls.by.clear();
+    calls.on = true;
+    setTimeout(() => {
+      calls.on = false;
+      resolve([...calls.by].map(([caller, n]) => ({ caller, calls: n })).sort((a, b) => b.calls - a.calls));
+    }, ${ms});
+  })`)) as { caller: string; calls: number }[];
+}
+
+/**
+ * The frames the page shows per second over `ms`, counted in its animation frames. The count
+ * asks for frames itself, so it is taken only where the page animates anyway.
+ */
+export async function framesPerSecond(page: Page, ms = 1000): Promise<number> {
+  return (await page.evaluate(`new Promise((resolve) => {
+    let frames = 0;
+    const start = performance.now();
+    const tick = (now) => {
+      if (now - start >= ${ms}) { resolve((frames * 1000) / (now - start)); return; }
+      frames++;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })`)) as number;
+}

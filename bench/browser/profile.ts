@@ -2,10 +2,10 @@
 // thread spends its time: `node --import tsx bench/browser/profile.ts STATE`, STATE one of idle,
 // focused, typed, working, voice, settings (working under Settings), settingsTyped. TRACE=1
 // sums the trace events of the page's main thread instead (TRACE=gpu: the GPU process's), and
-// CANVASES=1 counts each canvas's WebGL draws.
+// CANVASES=1 counts each canvas's WebGL draws, SCHEDULERS=1 lists who asks for frames and timers.
 import { openSettings, pairWithPrintedCode, screenOf, textShown } from '../../e2e/appFlows';
 import { openApp } from '../../e2e/browser';
-import { canvasDrawsDuring } from './probe';
+import { canvasDrawsDuring, SCHEDULER_PROBE_SCRIPT, schedulersDuring } from './probe';
 import { COMPOSITING, startListening } from './scenarios';
 import { seedLongConversation } from './seed';
 
@@ -34,6 +34,7 @@ async function main() {
     reducedMotion: 'no-preference',
     chromiumArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
     compositing: COMPOSITING,
+    initScript: process.env.SCHEDULERS ? SCHEDULER_PROBE_SCRIPT : undefined,
   });
   app.backend.socket.agent.enabled = false;
   try {
@@ -59,6 +60,12 @@ async function main() {
     }
     await app.page.waitForTimeout(1000);
     const cdp = await app.context.newCDPSession(app.page);
+    if (process.env.SCHEDULERS) {
+      console.log(`${state}: frame and timer requests over 2 s`);
+      for (const { caller, calls } of (await schedulersDuring(app.page)).slice(0, 30))
+        console.log(`${String(calls).padStart(6)}  ${caller}`);
+      return;
+    }
     if (process.env.CANVASES) {
       const { frames, canvases } = await canvasDrawsDuring(app.page);
       console.log(`${state}: ${frames} frames`);

@@ -6,6 +6,7 @@ import type { Compositing } from '../../e2e/chromium';
 import {
   PROBE_SCRIPT,
   canvasDrawsDuring,
+  framesPerSecond,
   glCreated,
   oneCanvasFloor,
   longTasksSince,
@@ -217,20 +218,27 @@ export async function steadyState(): Promise<Figure[]> {
     const pixelsBefore = readPixels.length;
     const focused = await workPerSecond(cdp, app.page);
     const pixelsFocused = readPixels.length - pixelsBefore;
+    // How many frames each animated state shows: a page that cannot keep up shows fewer and
+    // so does less work per second.
+    const focusedFps = await framesPerSecond(app.page);
     await app.page.keyboard.type('restart the web tier');
     await app.page.waitForTimeout(800);
     const typed = await workPerSecond(cdp, app.page);
+    const typedFps = await framesPerSecond(app.page);
     await app.page.getByTestId('chat-input-field').blur();
     app.backend.socket.push(id, { type: 'agent_started' });
     await app.page.waitForTimeout(1000);
     const working = await workPerSecond(cdp, app.page);
+    const workingFps = await framesPerSecond(app.page);
     app.backend.socket.push(id, { type: 'agent_completed' });
     await app.page.waitForTimeout(1000);
     let voice = -1;
+    let voiceFps = -1;
     try {
       await startListening(app.page);
       await app.page.waitForTimeout(1000);
       voice = await workPerSecond(cdp, app.page);
+      voiceFps = await framesPerSecond(app.page);
     } catch {
       // The voice bar did not reach listening here; the figure reads -1.
     }
@@ -262,6 +270,10 @@ export async function steadyState(): Promise<Figure[]> {
       { name: 'steady: assistant working', value: working, unit: 'ms/s' },
       { name: 'steady: live voice listening', value: voice, unit: 'ms/s' },
       { name: 'steady: assistant working, chat under Settings', value: covered, unit: 'ms/s' },
+      { name: 'steady: frames shown per second, composer focused', value: focusedFps, unit: '' },
+      { name: 'steady: frames shown per second, text typed', value: typedFps, unit: '' },
+      { name: 'steady: frames shown per second, assistant working', value: workingFps, unit: '' },
+      { name: 'steady: frames shown per second, live voice', value: voiceFps, unit: '' },
       {
         name: 'steady: canvases drawing under Settings',
         value: drawing.length,

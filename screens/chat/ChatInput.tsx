@@ -7,6 +7,7 @@ import { color, radius, shadow, spacing, useTypography } from '../../theme';
 import { BorderBeam, Liquid, MetalFx } from '../../ui';
 import { NO_FOCUS_RING } from '../noFocusRing';
 import { useLatest } from '../useLatest';
+import { useScreenFocused } from '../useScreenFocused';
 import { AttachMenu } from './AttachMenu';
 import { pickFiles, pickFromCamera, pickFromLibrary } from './attachmentPickers';
 import { composerFieldProps } from './composerField';
@@ -58,6 +59,8 @@ const ENTRY_STAGGER_MS = 60;
 /** The message composer: attachments strip, attach menu, and the text field with send. */
 export function ChatInput({ onSend, disabled = false, busy = false, composerRef }: ChatInputProps) {
   const { type } = useTypography();
+  // Under another screen the beam and the metal hold still: nobody sees them move there.
+  const inFront = useScreenFocused();
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -174,6 +177,7 @@ export function ChatInput({ onSend, disabled = false, busy = false, composerRef 
         strength={0.7}
         borderRadius={radius.xl}
         active={focused || busy}
+        paused={!inFront}
         style={styles.beam}
       >
         <View style={styles.row}>
@@ -207,7 +211,7 @@ export function ChatInput({ onSend, disabled = false, busy = false, composerRef 
             ]}
             testID="chat-input-field"
           />
-          <MetalFx variant="circle" theme="light" innerShadow paused={!canSend}>
+          <MetalFx variant="circle" theme="light" innerShadow paused={!canSend || !inFront}>
             <Pressable
               role="button"
               testID="chat-send"
