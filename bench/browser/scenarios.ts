@@ -13,6 +13,7 @@ import {
   tapToPaintScript,
   workPerSecond,
 } from './probe';
+import { ensureReferenceBuild } from './referencePage';
 import { lastText, seedApprovals, seedLongConversation, seedQuietFirst } from './seed';
 
 /** One figure of a scenario. */
@@ -277,7 +278,7 @@ export async function steadyState(): Promise<Figure[]> {
 const ANSWER_WATCH = `(() => {
   const seen = (window.__benchAnswer = {});
   const look = () => {
-    for (const id of ['pairing-screen', 'screen-ChatHome']) {
+    for (const id of ['pairing-screen', 'screen-ChatHome', 'reference-screen']) {
       if (seen[id] || !document.querySelector('[data-testid="' + id + '"]')) continue;
       seen[id] = { painted: 0, answered: 0 };
       requestAnimationFrame(() => requestAnimationFrame(() => {
@@ -300,8 +301,57 @@ async function answeredAt(app: AppSession, id: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-/** Start-up: the pairing screen's first answer and a returning user's chat, at 1x and 4x. */
+const LOADS = 3;
+
+/**
+ * The median time from navigation start to the first answer of the screen with this test id over
+ * `LOADS` loads: the page as it stands, then reloads.
+ */
+async function medianAnswer(app: AppSession, id: string, reloadFirst: boolean): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < LOADS; i++) {
+    if (reloadFirst || i > 0) await app.page.reload();
+    times.push(await answeredAt(app, id));
+  }
+  return times.sort((a, b) => a - b)[Math.floor(LOADS / 2)];
+}
+
+/** Opens the app's session on another build (the backend serves the folder VANTLE_DIST names). */
+async function openBuild(dist: string): Promise<AppSession> {
+  const own = process.env.VANTLE_DIST;
+  process.env.VANTLE_DIST = dist;
+  try {
+    return await openApp({
+      reducedMotion: 'no-preference',
+      initScript: ANSWER_WATCH,
+      compositing: COMPOSITING,
+    });
+  } finally {
+    process.env.VANTLE_DIST = own;
+  }
+}
+
+/** The reference page's first answer at full speed and with the CPU slowed 4x. */
+async function referenceStartUp(): Promise<{ fast: number; slow: number }> {
+  const app = await openBuild(ensureReferenceBuild());
+  try {
+    const cdp = await app.context.newCDPSession(app.page);
+    const fast = await medianAnswer(app, 'reference-screen', false);
+    await throttle(cdp, 4);
+    const slow = await medianAnswer(app, 'reference-screen', true);
+    await throttle(cdp, 1);
+    return { fast, slow };
+  } finally {
+    await app.close();
+  }
+}
+
+/**
+ * Start-up: the pairing screen's first answer beside the reference page's, and a returning user's
+ * chat, at 1x and 4x.
+ */
 export async function startUp(): Promise<Figure[]> {
+  const reference = await referenceStartUp();
   const app = await openApp({
     reducedMotion: 'no-preference',
     initScript: ANSWER_WATCH,
@@ -311,10 +361,9 @@ export async function startUp(): Promise<Figure[]> {
     app.backend.socket.agent.enabled = false;
     seedLongConversation(app.backend.state.store, 20, 'Returning');
     const cdp = await app.context.newCDPSession(app.page);
-    const pairing = await answeredAt(app, 'pairing-screen');
+    const pairing = await medianAnswer(app, 'pairing-screen', false);
     await throttle(cdp, 4);
-    await app.page.reload();
-    const pairingSlow = await answeredAt(app, 'pairing-screen');
+    const pairingSlow = await medianAnswer(app, 'pairing-screen', true);
     await throttle(cdp, 1);
     await pairWithPrintedCode(app);
     await app.page.reload();
@@ -324,8 +373,16 @@ export async function startUp(): Promise<Figure[]> {
     const chatSlow = await answeredAt(app, 'screen-ChatHome');
     await throttle(cdp, 1);
     return [
+      { name: 'start-up: reference page answers input', value: reference.fast, unit: 'ms' },
+      { name: 'start-up: reference page answers input, 4x CPU', value: reference.slow, unit: 'ms' },
       { name: 'start-up: pairing screen answers input', value: pairing, unit: 'ms' },
       { name: 'start-up: pairing screen answers input, 4x CPU', value: pairingSlow, unit: 'ms' },
+      { name: 'start-up: pairing / reference', value: pairing / reference.fast, unit: 'x' },
+      {
+        name: 'start-up: pairing / reference, 4x CPU',
+        value: pairingSlow / reference.slow,
+        unit: 'x',
+      },
       { name: "start-up: returning user's chat answers", value: chat, unit: 'ms' },
       { name: "start-up: returning user's chat answers, 4x CPU", value: chatSlow, unit: 'ms' },
     ];
