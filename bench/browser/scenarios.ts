@@ -303,17 +303,26 @@ async function answeredAt(app: AppSession, id: string): Promise<number> {
 
 const LOADS = 3;
 
+/** A page and the test id of the screen whose first answer it times. */
+interface Timed {
+  app: AppSession;
+  id: string;
+}
+
 /**
- * The median time from navigation start to the first answer of the screen with this test id over
- * `LOADS` loads: the page as it stands, then reloads.
+ * The median time from navigation start to the first answer of each page's screen over `LOADS`
+ * rounds; a round loads each page in turn (the page as it stands at the first round when
+ * `fresh`, else a reload), so a busy moment of the machine falls on all of them alike.
  */
-async function medianAnswer(app: AppSession, id: string, reloadFirst: boolean): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < LOADS; i++) {
-    if (reloadFirst || i > 0) await app.page.reload();
-    times.push(await answeredAt(app, id));
+async function medianAnswers(pages: Timed[], fresh: boolean): Promise<number[]> {
+  const times: number[][] = pages.map(() => []);
+  for (let round = 0; round < LOADS; round++) {
+    for (const [i, { app, id }] of pages.entries()) {
+      if (!fresh || round > 0) await app.page.reload();
+      times[i].push(await answeredAt(app, id));
+    }
   }
-  return times.sort((a, b) => a - b)[Math.floor(LOADS / 2)];
+  return times.map((t) => t.sort((a, b) => a - b)[Math.floor(LOADS / 2)]);
 }
 
 /** Opens the app's session on another build (the backend serves the folder VANTLE_DIST names). */
@@ -327,22 +336,8 @@ async function openBuild(dist: string): Promise<AppSession> {
       compositing: COMPOSITING,
     });
   } finally {
-    process.env.VANTLE_DIST = own;
-  }
-}
-
-/** The reference page's first answer at full speed and with the CPU slowed 4x. */
-async function referenceStartUp(): Promise<{ fast: number; slow: number }> {
-  const app = await openBuild(ensureReferenceBuild());
-  try {
-    const cdp = await app.context.newCDPSession(app.page);
-    const fast = await medianAnswer(app, 'reference-screen', false);
-    await throttle(cdp, 4);
-    const slow = await medianAnswer(app, 'reference-screen', true);
-    await throttle(cdp, 1);
-    return { fast, slow };
-  } finally {
-    await app.close();
+    if (own === undefined) delete process.env.VANTLE_DIST;
+    else process.env.VANTLE_DIST = own;
   }
 }
 
@@ -351,7 +346,7 @@ async function referenceStartUp(): Promise<{ fast: number; slow: number }> {
  * chat, at 1x and 4x.
  */
 export async function startUp(): Promise<Figure[]> {
-  const reference = await referenceStartUp();
+  const reference = await openBuild(ensureReferenceBuild());
   const app = await openApp({
     reducedMotion: 'no-preference',
     initScript: ANSWER_WATCH,
@@ -360,27 +355,33 @@ export async function startUp(): Promise<Figure[]> {
   try {
     app.backend.socket.agent.enabled = false;
     seedLongConversation(app.backend.state.store, 20, 'Returning');
-    const cdp = await app.context.newCDPSession(app.page);
-    const pairing = await medianAnswer(app, 'pairing-screen', false);
-    await throttle(cdp, 4);
-    const pairingSlow = await medianAnswer(app, 'pairing-screen', true);
-    await throttle(cdp, 1);
+    const cdps = [
+      await reference.context.newCDPSession(reference.page),
+      await app.context.newCDPSession(app.page),
+    ];
+    const both = [
+      { app: reference, id: 'reference-screen' },
+      { app, id: 'pairing-screen' },
+    ];
+    const [referenceFast, pairing] = await medianAnswers(both, true);
+    for (const cdp of cdps) await throttle(cdp, 4);
+    const [referenceSlow, pairingSlow] = await medianAnswers(both, false);
+    for (const cdp of cdps) await throttle(cdp, 1);
     await pairWithPrintedCode(app);
-    await app.page.reload();
-    const chat = await answeredAt(app, 'screen-ChatHome');
-    await throttle(cdp, 4);
-    await app.page.reload();
-    const chatSlow = await answeredAt(app, 'screen-ChatHome');
-    await throttle(cdp, 1);
+    const returning = [{ app, id: 'screen-ChatHome' }];
+    const [chat] = await medianAnswers(returning, false);
+    await throttle(cdps[1], 4);
+    const [chatSlow] = await medianAnswers(returning, false);
+    await throttle(cdps[1], 1);
     return [
-      { name: 'start-up: reference page answers input', value: reference.fast, unit: 'ms' },
-      { name: 'start-up: reference page answers input, 4x CPU', value: reference.slow, unit: 'ms' },
+      { name: 'start-up: reference page answers input', value: referenceFast, unit: 'ms' },
+      { name: 'start-up: reference page answers input, 4x CPU', value: referenceSlow, unit: 'ms' },
       { name: 'start-up: pairing screen answers input', value: pairing, unit: 'ms' },
       { name: 'start-up: pairing screen answers input, 4x CPU', value: pairingSlow, unit: 'ms' },
-      { name: 'start-up: pairing / reference', value: pairing / reference.fast, unit: 'x' },
+      { name: 'start-up: pairing / reference', value: pairing / referenceFast, unit: 'x' },
       {
         name: 'start-up: pairing / reference, 4x CPU',
-        value: pairingSlow / reference.slow,
+        value: pairingSlow / referenceSlow,
         unit: 'x',
       },
       { name: "start-up: returning user's chat answers", value: chat, unit: 'ms' },
@@ -388,5 +389,6 @@ export async function startUp(): Promise<Figure[]> {
     ];
   } finally {
     await app.close();
+    await reference.close();
   }
 }
