@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../client';
 import { color, TypographyProvider } from '../theme';
-import { ToastProvider } from '../ui';
+import { ToastProvider } from '../ui/Toast';
 import { useAppFonts } from './appFonts';
 import { RootNavigator } from './RootNavigator';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';

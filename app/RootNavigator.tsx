@@ -1,15 +1,10 @@
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-import { ConversationsProvider, useAuth, WebSocketProvider } from '../client';
+import { useAuth } from '../client';
 import { PairingScreen } from '../screens/PairingScreen';
 import { SplashScreen } from '../screens/SplashScreen';
-import { documentTitle, linking, showAppTitle } from './linking';
-import { MainTabs } from './MainTabs';
-import { navigationTheme } from './navigationTheme';
-
-// A sign-in through pairing opens the chat, whatever address the page was left on.
-const CHAT_FIRST: InitialState = { routes: [{ name: 'ChatHome' }] };
+import { showAppTitle } from './linking';
+import { useSignedInTree } from './useSignedInTree';
 
 /** Chooses the top-level tree from the session status. */
 export function RootNavigator() {
@@ -19,25 +14,19 @@ export function RootNavigator() {
   const [restoring, setRestoring] = useState(true);
   if (restoring && status !== 'loading' && status !== 'authenticated') setRestoring(false);
   const signedIn = status === 'authenticated';
+  // The signed-in tree loads apart: the pairing screen answers without it, and fetches it while
+  // it waits for the user.
+  const SignedInApp = useSignedInTree(signedIn, status !== 'loading');
   useEffect(() => {
     if (!signedIn) showAppTitle();
   }, [signedIn]);
 
   if (status === 'loading') return <SplashScreen />;
   if (status !== 'authenticated') return <PairingScreen />;
+  // Until its module is there the splash stays, as while the session is restored.
+  if (!SignedInApp) return <SplashScreen />;
   // Mounted fresh at each sign-in: a new socket, a freshly loaded list, the chat as first route.
-  return (
-    <WebSocketProvider enabled>
-      <ConversationsProvider>
-        <NavigationContainer
-          theme={navigationTheme}
-          linking={linking}
-          documentTitle={documentTitle}
-          initialState={restoring ? undefined : CHAT_FIRST}
-        >
-          <MainTabs />
-        </NavigationContainer>
-      </ConversationsProvider>
-    </WebSocketProvider>
-  );
+  // The component is the loaded module's own, the same on every render.
+  // eslint-disable-next-line react-hooks/static-components
+  return <SignedInApp restoring={restoring} />;
 }

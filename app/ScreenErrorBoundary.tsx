@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { color } from '../theme';
-import { ErrorState } from '../ui';
+import { ErrorState } from '../ui/StateViews';
 
 export const SCREEN_FAILED_MESSAGE = 'This screen could not be shown.';
 

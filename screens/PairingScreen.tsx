@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { cleanPairingCode, useAuth } from '../client';
 import { color, gradient, radius, shadow, spacing, useTypography } from '../theme';
-import { Button } from '../ui';
+import { Button } from '../ui/Button';
 import { Hero } from './Hero';
 import { NO_FOCUS_RING } from './noFocusRing';
 import { ScreenGradient } from './ScreenGradient';

@@ -23,9 +23,10 @@ jest.mock('../RootNavigator', () => ({
 jest.mock('../../client', () => ({
   AuthProvider: ({ children }: { children: ReactNode }) => children,
 }));
-jest.mock('../../ui', () => ({
+jest.mock('../../ui/Toast', () => ({
   ToastProvider: ({ children }: { children: ReactNode }) => children,
 }));
+jest.mock('../../ui/StateViews', () => ({ ErrorState: () => null }));
 
 type FamilyState = [loaded: boolean, error: Error | null];
 const mockUseFonts = useFonts as jest.Mock;

@@ -1,13 +1,14 @@
 // Profiles one steady state of the web build with the CDP profiler and prints where the main
 // thread spends its time: `node --import tsx bench/browser/profile.ts STATE`, STATE one of idle,
-// focused, typed, working, voice, settings (working under Settings), settingsTyped. TRACE=1
+// focused, typed, working, voice, settings (working under Settings), settingsTyped, or open
+// (the 3 s from the tap that opens a conversation of 100 messages). TRACE=1
 // sums the trace events of the page's main thread instead (TRACE=gpu: the GPU process's), and
 // CANVASES=1 counts each canvas's WebGL draws, SCHEDULERS=1 lists who asks for frames and timers.
 import { openSettings, pairWithPrintedCode, screenOf, textShown } from '../../e2e/appFlows';
 import { openApp } from '../../e2e/browser';
 import { canvasDrawsDuring, SCHEDULER_PROBE_SCRIPT, schedulersDuring } from './probe';
 import { COMPOSITING, startListening } from './scenarios';
-import { seedLongConversation } from './seed';
+import { seedLongConversation, seedQuietFirst } from './seed';
 
 interface ProfileNode {
   id: number;
@@ -38,10 +39,15 @@ async function main() {
   });
   app.backend.socket.agent.enabled = false;
   try {
-    const id = seedLongConversation(app.backend.state.store, 40, 'Steady');
+    const id = seedLongConversation(app.backend.state.store, state === 'open' ? 100 : 40, 'Steady');
+    // Opening: the chat stands on an empty conversation with the drawer open, and the tap on the
+    // long one comes once the profiler or the trace runs.
+    if (state === 'open') seedQuietFirst(app.backend.state.store);
+    let during = async () => {};
     await screenOf(app.page, 'pairing-screen');
     await pairWithPrintedCode(app);
-    await textShown(app.page, 'Answer 40: host 40 is ', 15000).catch(() => undefined);
+    const shown = state === 'open' ? 'You\'re chatting in "Quiet one".' : 'Answer 40: host 40 is ';
+    await textShown(app.page, shown, 15000).catch(() => undefined);
     await app.page.waitForTimeout(1500);
     if (state === 'focused' || state === 'typed') {
       await app.page.getByTestId('chat-input-field').click();
@@ -55,6 +61,10 @@ async function main() {
     } else if (state === 'settings') {
       app.backend.socket.push(id, { type: 'agent_started' });
       await openSettings(app.page);
+    } else if (state === 'open') {
+      await app.page.getByTestId('chat-menu').click();
+      await app.page.getByTestId(`conversation-row-${id}`).waitFor();
+      during = () => app.page.getByTestId(`conversation-row-${id}`).click();
     } else if (state === 'voice') {
       await startListening(app.page);
     }
@@ -84,6 +94,7 @@ async function main() {
           'devtools.timeline,disabled-by-default-devtools.timeline,blink,cc,gpu,toplevel,webgl',
         transferMode: 'ReportEvents',
       });
+      await during();
       await app.page.waitForTimeout(3000);
       await cdp.send('Tracing.end');
       await done;
@@ -104,6 +115,7 @@ async function main() {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
+    await during();
     await app.page.waitForTimeout(3000);
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
     const byId = new Map(profile.nodes.map((n) => [n.id, n]));

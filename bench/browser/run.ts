@@ -28,6 +28,9 @@ const GOALS: Record<string, number | undefined> = {
   // Covered by another screen, the chat costs what an idle screen does.
   'steady: assistant working, chat under Settings': 5,
   'steady: canvases drawing under Settings': 0,
+  // The pairing screen against a minimal page with CanvasKit loaded, built and served alike.
+  'start-up: pairing / reference': 1.5,
+  'start-up: pairing / reference, 4x CPU': 1.5,
   "start-up: returning user's chat answers": 1500,
   "start-up: returning user's chat answers, 4x CPU": 3500,
 };
@@ -73,7 +76,9 @@ async function main() {
   const figures = await measureBuild(dist, only);
   const baseline = baselineDist ? await measureBuild(path.resolve(baselineDist), only) : null;
   const fmt = (f: Figure | undefined) =>
-    f === undefined ? '-' : `${f.value.toFixed(f.unit === '' ? 0 : 1)} ${f.unit}`.trim();
+    f === undefined
+      ? '-'
+      : `${f.value.toFixed(f.unit === '' ? 0 : f.unit === 'x' ? 2 : 1)} ${f.unit}`.trim();
   const rows = [['browser benchmark', 'figure', baseline ? 'baseline' : '', 'goal', '']];
   for (const [name, f] of figures) {
     const goal = GOALS[name];

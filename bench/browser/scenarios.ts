@@ -14,6 +14,7 @@ import {
   tapToPaintScript,
   workPerSecond,
 } from './probe';
+import { ensureReferenceBuild } from './referencePage';
 import { lastText, seedApprovals, seedLongConversation, seedQuietFirst } from './seed';
 
 /** One figure of a scenario. */
@@ -289,7 +290,7 @@ export async function steadyState(): Promise<Figure[]> {
 const ANSWER_WATCH = `(() => {
   const seen = (window.__benchAnswer = {});
   const look = () => {
-    for (const id of ['pairing-screen', 'screen-ChatHome']) {
+    for (const id of ['pairing-screen', 'screen-ChatHome', 'reference-screen']) {
       if (seen[id] || !document.querySelector('[data-testid="' + id + '"]')) continue;
       seen[id] = { painted: 0, answered: 0 };
       requestAnimationFrame(() => requestAnimationFrame(() => {
@@ -312,8 +313,52 @@ async function answeredAt(app: AppSession, id: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-/** Start-up: the pairing screen's first answer and a returning user's chat, at 1x and 4x. */
+const LOADS = 3;
+
+/** A page and the test id of the screen whose first answer it times. */
+interface Timed {
+  app: AppSession;
+  id: string;
+}
+
+/**
+ * The median time from navigation start to the first answer of each page's screen over `LOADS`
+ * rounds; a round loads each page in turn (the page as it stands at the first round when
+ * `fresh`, else a reload), so a busy moment of the machine falls on all of them alike.
+ */
+async function medianAnswers(pages: Timed[], fresh: boolean): Promise<number[]> {
+  const times: number[][] = pages.map(() => []);
+  for (let round = 0; round < LOADS; round++) {
+    for (const [i, { app, id }] of pages.entries()) {
+      if (!fresh || round > 0) await app.page.reload();
+      times[i].push(await answeredAt(app, id));
+    }
+  }
+  return times.map((t) => t.sort((a, b) => a - b)[Math.floor(LOADS / 2)]);
+}
+
+/** Opens the app's session on another build (the backend serves the folder VANTLE_DIST names). */
+async function openBuild(dist: string): Promise<AppSession> {
+  const own = process.env.VANTLE_DIST;
+  process.env.VANTLE_DIST = dist;
+  try {
+    return await openApp({
+      reducedMotion: 'no-preference',
+      initScript: ANSWER_WATCH,
+      compositing: COMPOSITING,
+    });
+  } finally {
+    if (own === undefined) delete process.env.VANTLE_DIST;
+    else process.env.VANTLE_DIST = own;
+  }
+}
+
+/**
+ * Start-up: the pairing screen's first answer beside the reference page's, and a returning user's
+ * chat, at 1x and 4x.
+ */
 export async function startUp(): Promise<Figure[]> {
+  const reference = await openBuild(ensureReferenceBuild());
   const app = await openApp({
     reducedMotion: 'no-preference',
     initScript: ANSWER_WATCH,
@@ -322,26 +367,40 @@ export async function startUp(): Promise<Figure[]> {
   try {
     app.backend.socket.agent.enabled = false;
     seedLongConversation(app.backend.state.store, 20, 'Returning');
-    const cdp = await app.context.newCDPSession(app.page);
-    const pairing = await answeredAt(app, 'pairing-screen');
-    await throttle(cdp, 4);
-    await app.page.reload();
-    const pairingSlow = await answeredAt(app, 'pairing-screen');
-    await throttle(cdp, 1);
+    const cdps = [
+      await reference.context.newCDPSession(reference.page),
+      await app.context.newCDPSession(app.page),
+    ];
+    const both = [
+      { app: reference, id: 'reference-screen' },
+      { app, id: 'pairing-screen' },
+    ];
+    const [referenceFast, pairing] = await medianAnswers(both, true);
+    for (const cdp of cdps) await throttle(cdp, 4);
+    const [referenceSlow, pairingSlow] = await medianAnswers(both, false);
+    for (const cdp of cdps) await throttle(cdp, 1);
     await pairWithPrintedCode(app);
-    await app.page.reload();
-    const chat = await answeredAt(app, 'screen-ChatHome');
-    await throttle(cdp, 4);
-    await app.page.reload();
-    const chatSlow = await answeredAt(app, 'screen-ChatHome');
-    await throttle(cdp, 1);
+    const returning = [{ app, id: 'screen-ChatHome' }];
+    const [chat] = await medianAnswers(returning, false);
+    await throttle(cdps[1], 4);
+    const [chatSlow] = await medianAnswers(returning, false);
+    await throttle(cdps[1], 1);
     return [
+      { name: 'start-up: reference page answers input', value: referenceFast, unit: 'ms' },
+      { name: 'start-up: reference page answers input, 4x CPU', value: referenceSlow, unit: 'ms' },
       { name: 'start-up: pairing screen answers input', value: pairing, unit: 'ms' },
       { name: 'start-up: pairing screen answers input, 4x CPU', value: pairingSlow, unit: 'ms' },
+      { name: 'start-up: pairing / reference', value: pairing / referenceFast, unit: 'x' },
+      {
+        name: 'start-up: pairing / reference, 4x CPU',
+        value: pairingSlow / referenceSlow,
+        unit: 'x',
+      },
       { name: "start-up: returning user's chat answers", value: chat, unit: 'ms' },
       { name: "start-up: returning user's chat answers, 4x CPU", value: chatSlow, unit: 'ms' },
     ];
   } finally {
     await app.close();
+    await reference.close();
   }
 }

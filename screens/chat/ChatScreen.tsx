@@ -128,6 +128,7 @@ export function ChatScreen() {
   );
 
   let body;
+  let listShown = false;
   if (listLoading || (activeId !== null && feed.loading && messages.length === 0)) {
     body = <LoadingState />;
   } else if (feed.error && messages.length === 0) {
@@ -138,6 +139,7 @@ export function ChatScreen() {
     );
   } else {
     const working = feed.agentRunning || feed.sending;
+    listShown = true;
     body = (
       <View style={styles.listBox}>
         <FlatList
@@ -160,7 +162,6 @@ export function ChatScreen() {
           contentContainerStyle={styles.listContent}
           testID="message-list"
         />
-        <ScrollDroplet {...droplet} />
       </View>
     );
   }
@@ -180,7 +181,12 @@ export function ChatScreen() {
           behavior={keyboardBehavior}
           keyboardVerticalOffset={90}
         >
-          <View style={styles.body}>{body}</View>
+          <View style={styles.body}>
+            {body}
+            {/* The drop is the screen's, made with it: a canvas made as a conversation opens
+                waits for the opening's first frames and holds up the page's answer to a tap. */}
+            <ScrollDroplet {...droplet} visible={droplet.visible && listShown} />
+          </View>
           {approvals.pending.length > 0 ? (
             // Several waiting approvals scroll among themselves, so the composer stays in reach.
             <ScrollView
@@ -244,9 +250,9 @@ const styles = StyleSheet.create({
     zIndex: 2,
   },
   column: { flex: 1 },
-  body: { flex: 1 },
   // Clips the drop while it sinks under the list's bottom edge.
-  listBox: { flex: 1, overflow: 'hidden' },
+  body: { flex: 1, overflow: 'hidden' },
+  listBox: { flex: 1 },
   listContent: { paddingTop: spacing.sm, paddingBottom: spacing.sm },
   cards: { flexGrow: 0, flexShrink: 1, maxHeight: '60%' },
   // Room for the first card's shadow and beam glow, which the scroll view clips.

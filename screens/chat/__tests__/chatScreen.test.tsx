@@ -446,6 +446,20 @@ describe('ChatScreen list following', () => {
     expect(screen.queryByTestId('droplet-badge')).toBeNull();
   });
 
+  it('has its drop before any message, so opening a conversation makes none', async () => {
+    await mount();
+    const made = screen.getByTestId('scroll-droplet');
+    expect(drop().props.accessibilityState).toMatchObject({ disabled: true });
+    await grow(30);
+    await scrollTo(400);
+    expect(screen.getByTestId('scroll-droplet')).toBe(made);
+    expect(drop().props.accessibilityState).toMatchObject({ disabled: false });
+    // A conversation without messages has no list to jump in: the drop goes down again.
+    await grow(0);
+    expect(screen.getByTestId('scroll-droplet')).toBe(made);
+    expect(drop().props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
   it('clears the count when the user comes back near the end', async () => {
     await grow(3);
     await mount();
