@@ -79,8 +79,9 @@ function RasterGoo({ shapes, blur, contrast, fill, shadow, pad }: GooCanvasProps
     });
     if (!(pixels instanceof Uint8Array)) return;
     // The same colour space as the Skia canvases give their WebGL contexts, so the fill shows in
-    // the same colour.
-    const context = target.getContext('2d', { colorSpace: 'display-p3' });
+    // the same colour. A canvas the page writes pixels into is kept in memory (as one read from
+    // often is): a canvas the GPU process holds waits on it to be made and resized.
+    const context = target.getContext('2d', { colorSpace: 'display-p3', willReadFrequently: true });
     const image = new ImageData(new Uint8ClampedArray(pixels), width, height, {
       colorSpace: 'display-p3',
     });
