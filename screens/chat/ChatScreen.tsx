@@ -31,7 +31,7 @@ import {
 } from '../../ui';
 import { ScreenGradient } from '../ScreenGradient';
 import { ApprovalCard } from './ApprovalCard';
-import { useCardsOnScreen } from './cardsOnScreen';
+import { useCardsMounted, useCardsOnScreen } from './cardsOnScreen';
 import { useMessageWindow } from './messageWindow';
 import { chatFanItems } from './chatFanItems';
 import { ChatInput } from './ChatInput';
@@ -80,6 +80,7 @@ export function ChatScreen() {
   const approvals = useApprovals(activeId);
   const voice = useLiveVoice();
   const cards = useCardsOnScreen();
+  const cardsMounted = useCardsMounted(approvals.pending.length, activeId);
   const shown = useMessageWindow(feed.messages);
 
   const approvalSwitch = useApprovalSwitch(activeId, show);
@@ -190,7 +191,7 @@ export function ChatScreen() {
               {...cards.listProps}
               testID="approval-cards"
             >
-              {approvals.pending.map((approval) => (
+              {approvals.pending.slice(0, cardsMounted).map((approval) => (
                 <ApprovalCard
                   key={approval.id}
                   approval={approval}
