@@ -5,7 +5,6 @@ import {
   FlatList,
   KeyboardAvoidingView,
   Pressable,
-  ScrollView,
   StyleSheet,
   View,
 } from 'react-native';
@@ -30,8 +29,7 @@ import {
   useToast,
 } from '../../ui';
 import { ScreenGradient } from '../ScreenGradient';
-import { ApprovalCard } from './ApprovalCard';
-import { useCardsMounted, useCardsOnScreen } from './cardsOnScreen';
+import { ApprovalCards } from './ApprovalCards';
 import { useMessageWindow } from './messageWindow';
 import { chatFanItems } from './chatFanItems';
 import { ChatInput } from './ChatInput';
@@ -79,8 +77,6 @@ export function ChatScreen() {
   const feed = useConversation(activeId);
   const approvals = useApprovals(activeId);
   const voice = useLiveVoice();
-  const cards = useCardsOnScreen();
-  const cardsMounted = useCardsMounted(approvals.pending.length, activeId);
   const shown = useMessageWindow(feed.messages);
 
   const approvalSwitch = useApprovalSwitch(activeId, show);
@@ -184,27 +180,7 @@ export function ChatScreen() {
           <View style={styles.body}>{body}</View>
           {approvals.pending.length > 0 ? (
             // Several waiting approvals scroll among themselves, so the composer stays in reach.
-            <ScrollView
-              style={styles.cards}
-              contentContainerStyle={styles.cardsContent}
-              keyboardShouldPersistTaps="handled"
-              {...cards.listProps}
-              testID="approval-cards"
-            >
-              {approvals.pending.slice(0, cardsMounted).map((approval) => (
-                <ApprovalCard
-                  key={approval.id}
-                  approval={approval}
-                  busy={false}
-                  onScreen={cards.onScreen(approval.id)}
-                  onLayout={cards.layoutOf(approval.id)}
-                  onApprove={() => answer(approval.id, 'approve')}
-                  onApproveAll={() => answer(approval.id, 'approve_all')}
-                  onReject={() => answer(approval.id, 'reject')}
-                  onCorrect={(instruction) => answer(approval.id, 'correct', instruction)}
-                />
-              ))}
-            </ScrollView>
+            <ApprovalCards pending={approvals.pending} owner={activeId} onAnswer={answer} />
           ) : null}
           {voiceStatus === 'idle' ? (
             <ChatInput
@@ -249,7 +225,4 @@ const styles = StyleSheet.create({
   // Clips the drop while it sinks under the list's bottom edge.
   listBox: { flex: 1, overflow: 'hidden' },
   listContent: { paddingTop: spacing.sm, paddingBottom: spacing.sm },
-  cards: { flexGrow: 0, flexShrink: 1, maxHeight: '60%' },
-  // Room for the first card's shadow and beam glow, which the scroll view clips.
-  cardsContent: { paddingTop: spacing.sm },
 });
