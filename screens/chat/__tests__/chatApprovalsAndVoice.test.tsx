@@ -242,6 +242,8 @@ describe('the chat approval cards', () => {
         </Providers>,
       );
       expect(cards()).toHaveLength(4);
+      // The new conversation's approval switch loads meanwhile.
+      await settle();
       frame();
       expect(cards()).toHaveLength(6);
     } finally {
