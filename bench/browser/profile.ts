@@ -1,13 +1,14 @@
 // Profiles one steady state of the web build with the CDP profiler and prints where the main
 // thread spends its time: `node --import tsx bench/browser/profile.ts STATE`, STATE one of idle,
-// focused, typed, working, voice, settings (working under Settings), settingsTyped. TRACE=1
+// focused, typed, working, voice, settings (working under Settings), settingsTyped, or
+// approvalsN (N pending approval cards, scrolled to the end of their list). TRACE=1
 // sums the trace events of the page's main thread instead (TRACE=gpu: the GPU process's), and
 // CANVASES=1 counts each canvas's WebGL draws.
 import { openSettings, pairWithPrintedCode, screenOf, textShown } from '../../e2e/appFlows';
 import { openApp } from '../../e2e/browser';
 import { canvasDrawsDuring } from './probe';
 import { COMPOSITING, startListening } from './scenarios';
-import { seedLongConversation } from './seed';
+import { seedApprovals, seedLongConversation } from './seed';
 
 interface ProfileNode {
   id: number;
@@ -38,11 +39,22 @@ async function main() {
   app.backend.socket.agent.enabled = false;
   try {
     const id = seedLongConversation(app.backend.state.store, 40, 'Steady');
+    const cards = Number(/^approvals(\d+)$/.exec(state)?.[1] ?? 0);
+    // The newest conversation is the one the chat opens on.
+    if (cards > 0) seedApprovals(app.backend.state.store, cards, 'Approvals');
     await screenOf(app.page, 'pairing-screen');
     await pairWithPrintedCode(app);
-    await textShown(app.page, 'Answer 40: host 40 is ', 15000).catch(() => undefined);
+    const last = cards > 0 ? 'Answer 2: host 2 is' : 'Answer 40: host 40 is ';
+    await textShown(app.page, last, 15000).catch(() => undefined);
     await app.page.waitForTimeout(1500);
-    if (state === 'focused' || state === 'typed') {
+    if (cards > 0) {
+      await app.page.evaluate(`(() => {
+        const host = document.querySelector('[data-testid="approval-cards"]');
+        const all = host ? [host, ...host.querySelectorAll('*')] : [];
+        const s = all.find((e) => e.scrollHeight > e.clientHeight + 4);
+        if (s) s.scrollTop = s.scrollHeight;
+      })()`);
+    } else if (state === 'focused' || state === 'typed') {
       await app.page.getByTestId('chat-input-field').click();
       if (state === 'typed') await app.page.keyboard.type('restart the web tier');
     } else if (state === 'working') {
