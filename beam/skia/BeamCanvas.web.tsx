@@ -39,6 +39,9 @@ function beamWorker(): Worker | null {
   return worker;
 }
 
+// The worker loads its own CanvasKit once the page is idle, so the first beam does not wait for it.
+if (typeof requestIdleCallback === 'function') requestIdleCallback(() => beamWorker());
+
 function post(message: BeamWorkerMessage, transfer: Transferable[] = []) {
   worker?.postMessage(message, transfer);
 }
