@@ -17,7 +17,7 @@ import { SkiaBeamCanvas, type BeamCanvasProps } from './SkiaBeamCanvas';
 let worker: Worker | null | undefined;
 let nextId = 1;
 
-/** The one beam worker of the page, started at the first beam; null where it cannot run. */
+/** The one beam worker of the page, started when the page is idle or at the first beam; null where it cannot run or has failed. */
 function beamWorker(): Worker | null {
   if (worker !== undefined) return worker;
   worker = null;
@@ -31,7 +31,13 @@ function beamWorker(): Worker | null {
     const root = (file: string) => new URL(file, window.location.href).href;
     const script = beamWorkerSource(root('/canvaskit.js'), root('/canvaskit.wasm'));
     const url = URL.createObjectURL(new Blob([script], { type: 'text/javascript' }));
-    worker = new Worker(url);
+    const started = new Worker(url);
+    // A worker that fails (its CanvasKit did not load, say) draws no more: beams made after that
+    // draw with Skia on the page.
+    started.addEventListener('error', () => {
+      if (worker === started) worker = null;
+    });
+    worker = started;
   } catch {
     // A page that refuses workers from its own blobs draws its beams with Skia on the page.
     worker = null;
