@@ -1,8 +1,10 @@
-// The browser build loads CanvasKit's wasm from the site root.
+// The browser build loads CanvasKit's wasm from the site root, and the beam worker also its script.
 const fs = require('fs');
 const path = require('path');
 
-const source = require.resolve('canvaskit-wasm/bin/full/canvaskit.wasm');
-const target = path.join(__dirname, '..', 'public', 'canvaskit.wasm');
-fs.mkdirSync(path.dirname(target), { recursive: true });
-fs.copyFileSync(source, target);
+for (const file of ['canvaskit.wasm', 'canvaskit.js']) {
+  const source = require.resolve(`canvaskit-wasm/bin/full/${file}`);
+  const target = path.join(__dirname, '..', 'public', file);
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  fs.copyFileSync(source, target);
+}

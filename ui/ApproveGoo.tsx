@@ -44,6 +44,7 @@ export function ApproveGoo({
       fill={color.accent}
       filterPadding={16}
       bare={still}
+      raster
       style={[styles.pair, style]}
     >
       <Liquid.Item

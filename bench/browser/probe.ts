@@ -5,10 +5,18 @@ import type { CDPSession, Page } from 'playwright-core';
 
 /**
  * Installed before the app's own scripts: counts the WebGL contexts the page creates (one per
- * context, however often a canvas asks for it again) and keeps every long task.
+ * context, however often a canvas asks for it again), the canvases it hands to workers to draw
+ * (each a context made off the main thread) and keeps every long task.
  */
 export const PROBE_SCRIPT = `(() => {
-  const gl = (window.__benchGl = { created: 0 });
+  const gl = (window.__benchGl = { created: 0, handedOff: 0 });
+  const transfer = window.HTMLCanvasElement && HTMLCanvasElement.prototype.transferControlToOffscreen;
+  if (transfer) {
+    HTMLCanvasElement.prototype.transferControlToOffscreen = function () {
+      gl.handedOff++;
+      return transfer.call(this);
+    };
+  }
   const seen = new WeakSet();
   const kinds = [window.HTMLCanvasElement, window.OffscreenCanvas].filter(Boolean);
   for (const Kind of kinds) {
@@ -31,6 +39,10 @@ export const PROBE_SCRIPT = `(() => {
 /** WebGL contexts created by the page since it loaded. */
 export const glCreated = (page: Page) =>
   page.evaluate('window.__benchGl.created') as Promise<number>;
+
+/** Canvases the page handed to workers to draw since it loaded. */
+export const canvasesHandedOff = (page: Page) =>
+  page.evaluate('window.__benchGl.handedOff') as Promise<number>;
 
 /** The page's clock, in milliseconds since navigation start. */
 export const pageNow = (page: Page) => page.evaluate('performance.now()') as Promise<number>;

@@ -1,14 +1,15 @@
 // Profiles one steady state of the web build with the CDP profiler and prints where the main
 // thread spends its time: `node --import tsx bench/browser/profile.ts STATE`, STATE one of idle,
-// focused, typed, working, voice, settings (working under Settings), settingsTyped, or open
-// (the 3 s from the tap that opens a conversation of 100 messages). TRACE=1
+// focused, typed, working, voice, settings (working under Settings), settingsTyped, open
+// (the 3 s from the tap that opens a conversation of 100 messages) or approvalsN (N pending
+// approval cards, scrolled to the end of their list). TRACE=1
 // sums the trace events of the page's main thread instead (TRACE=gpu: the GPU process's), and
 // CANVASES=1 counts each canvas's WebGL draws, SCHEDULERS=1 lists who asks for frames and timers.
 import { openSettings, pairWithPrintedCode, screenOf, textShown } from '../../e2e/appFlows';
 import { openApp } from '../../e2e/browser';
 import { canvasDrawsDuring, SCHEDULER_PROBE_SCRIPT, schedulersDuring } from './probe';
 import { COMPOSITING, startListening } from './scenarios';
-import { seedLongConversation, seedQuietFirst } from './seed';
+import { seedApprovals, seedLongConversation, seedQuietFirst } from './seed';
 
 interface ProfileNode {
   id: number;
@@ -40,16 +41,31 @@ async function main() {
   app.backend.socket.agent.enabled = false;
   try {
     const id = seedLongConversation(app.backend.state.store, state === 'open' ? 100 : 40, 'Steady');
+    const cards = Number(/^approvals(\d+)$/.exec(state)?.[1] ?? 0);
+    // The newest conversation is the one the chat opens on.
+    if (cards > 0) seedApprovals(app.backend.state.store, cards, 'Approvals');
     // Opening: the chat stands on an empty conversation with the drawer open, and the tap on the
     // long one comes once the profiler or the trace runs.
     if (state === 'open') seedQuietFirst(app.backend.state.store);
     let during = async () => {};
     await screenOf(app.page, 'pairing-screen');
     await pairWithPrintedCode(app);
-    const shown = state === 'open' ? 'You\'re chatting in "Quiet one".' : 'Answer 40: host 40 is ';
+    const shown =
+      state === 'open'
+        ? 'You\'re chatting in "Quiet one".'
+        : cards > 0
+          ? 'Answer 2: host 2 is'
+          : 'Answer 40: host 40 is ';
     await textShown(app.page, shown, 15000).catch(() => undefined);
     await app.page.waitForTimeout(1500);
-    if (state === 'focused' || state === 'typed') {
+    if (cards > 0) {
+      await app.page.evaluate(`(() => {
+        const host = document.querySelector('[data-testid="approval-cards"]');
+        const all = host ? [host, ...host.querySelectorAll('*')] : [];
+        const s = all.find((e) => e.scrollHeight > e.clientHeight + 4);
+        if (s) s.scrollTop = s.scrollHeight;
+      })()`);
+    } else if (state === 'focused' || state === 'typed') {
       await app.page.getByTestId('chat-input-field').click();
       if (state === 'typed') await app.page.keyboard.type('restart the web tier');
     } else if (state === 'working') {

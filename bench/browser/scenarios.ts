@@ -6,6 +6,7 @@ import type { Compositing } from '../../e2e/chromium';
 import {
   PROBE_SCRIPT,
   canvasDrawsDuring,
+  canvasesHandedOff,
   framesPerSecond,
   glCreated,
   oneCanvasFloor,
@@ -134,6 +135,7 @@ export async function approvals(count: number): Promise<Figure[]> {
     await textShown(app.page, 'You\'re chatting in "Quiet one".');
     await app.page.waitForTimeout(1500);
     const glBefore = await glCreated(app.page);
+    const handedBefore = await canvasesHandedOff(app.page);
     const opened = await tapConversation(app, id, 'Answer 2: host 2 is');
     await app.page.getByTestId('approval-card').first().waitFor({ state: 'attached' });
     await app.page.waitForTimeout(3000);
@@ -150,6 +152,7 @@ export async function approvals(count: number): Promise<Figure[]> {
     const scrolled = await workPerSecond(cdp, app.page);
     const offScrolled = (await app.page.evaluate(CANVASES_OFF_SCREEN)) as number;
     const gl = (await glCreated(app.page)) - glBefore;
+    const handed = (await canvasesHandedOff(app.page)) - handedBefore;
     const tag = `approvals (${count} cards)`;
     return [
       { name: `${tag}: longest task after the tap`, value: long[0] ?? 0, unit: 'ms' },
@@ -157,6 +160,7 @@ export async function approvals(count: number): Promise<Figure[]> {
       { name: `${tag}: main thread at rest`, value: rest, unit: 'ms/s' },
       { name: `${tag}: main thread scrolled to the end`, value: scrolled, unit: 'ms/s' },
       { name: `${tag}: WebGL contexts created`, value: gl, unit: '' },
+      { name: `${tag}: canvases handed to a worker`, value: handed, unit: '' },
       {
         name: `${tag}: canvases in cards off screen`,
         value: Math.max(offAtRest, offScrolled),

@@ -1,14 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { FlatList, KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -30,8 +23,7 @@ import {
   useToast,
 } from '../../ui';
 import { ScreenGradient } from '../ScreenGradient';
-import { ApprovalCard } from './ApprovalCard';
-import { useCardsOnScreen } from './cardsOnScreen';
+import { ApprovalCards } from './ApprovalCards';
 import { useMessageWindow } from './messageWindow';
 import { chatFanItems } from './chatFanItems';
 import { ChatInput } from './ChatInput';
@@ -79,7 +71,6 @@ export function ChatScreen() {
   const feed = useConversation(activeId);
   const approvals = useApprovals(activeId);
   const voice = useLiveVoice();
-  const cards = useCardsOnScreen();
   const shown = useMessageWindow(feed.messages);
 
   const approvalSwitch = useApprovalSwitch(activeId, show);
@@ -189,27 +180,7 @@ export function ChatScreen() {
           </View>
           {approvals.pending.length > 0 ? (
             // Several waiting approvals scroll among themselves, so the composer stays in reach.
-            <ScrollView
-              style={styles.cards}
-              contentContainerStyle={styles.cardsContent}
-              keyboardShouldPersistTaps="handled"
-              {...cards.listProps}
-              testID="approval-cards"
-            >
-              {approvals.pending.map((approval) => (
-                <ApprovalCard
-                  key={approval.id}
-                  approval={approval}
-                  busy={false}
-                  onScreen={cards.onScreen(approval.id)}
-                  onLayout={cards.layoutOf(approval.id)}
-                  onApprove={() => answer(approval.id, 'approve')}
-                  onApproveAll={() => answer(approval.id, 'approve_all')}
-                  onReject={() => answer(approval.id, 'reject')}
-                  onCorrect={(instruction) => answer(approval.id, 'correct', instruction)}
-                />
-              ))}
-            </ScrollView>
+            <ApprovalCards pending={approvals.pending} owner={activeId} onAnswer={answer} />
           ) : null}
           {voiceStatus === 'idle' ? (
             <ChatInput
@@ -254,7 +225,4 @@ const styles = StyleSheet.create({
   body: { flex: 1, overflow: 'hidden' },
   listBox: { flex: 1 },
   listContent: { paddingTop: spacing.sm, paddingBottom: spacing.sm },
-  cards: { flexGrow: 0, flexShrink: 1, maxHeight: '60%' },
-  // Room for the first card's shadow and beam glow, which the scroll view clips.
-  cardsContent: { paddingTop: spacing.sm },
 });

@@ -109,3 +109,28 @@ export function useCanvasTurn(wanted: boolean): boolean {
   }, [wanted]);
   return wanted && granted;
 }
+
+/** Cards mounted with the list; more than a screenful, so every card on screen comes at once. */
+export const CARDS_AT_ONCE = 4;
+/** Cards mounted in each frame after the first ones. */
+export const CARDS_PER_FRAME = 4;
+
+/**
+ * How many of a list's `total` cards to mount: the first `CARDS_AT_ONCE` at once, then
+ * `CARDS_PER_FRAME` more each frame, so a long list opening is not one long task. Starts over
+ * when `list` (the list's owner) changes.
+ */
+export function useCardsMounted(total: number, list: unknown): number {
+  const [mounted, setMounted] = useState({ list, count: CARDS_AT_ONCE });
+  const count = mounted.list === list ? mounted.count : CARDS_AT_ONCE;
+  if (mounted.list !== list) setMounted({ list, count });
+  const more = count < total;
+  useEffect(() => {
+    if (!more) return undefined;
+    const frame = requestAnimationFrame(() =>
+      setMounted((now) => (now.list === list ? { list, count: now.count + CARDS_PER_FRAME } : now)),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [more, count, list]);
+  return Math.min(count, total);
+}

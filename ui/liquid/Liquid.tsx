@@ -23,6 +23,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { DecorationBoundary } from '../DecorationBoundary';
+import type { GooCanvasProps } from './gooCanvasProps';
 import { makeGooPaint } from './gooPaint';
 import {
   nextShapeId,
@@ -33,6 +34,7 @@ import {
   withoutShape,
   type LiquidTransition,
 } from './model';
+import { RasterGooCanvas } from './rasterGoo';
 import { useMotion } from './useMotion';
 
 /** What an item registers with its surface: every field but `id` is read each frame. */
@@ -69,6 +71,11 @@ export interface LiquidProps {
   filterPadding?: number;
   /** Draws no canvas: the items' own views show the shapes, as a goo at rest may. */
   bare?: boolean;
+  /**
+   * Draws the goo on the CPU into a plain canvas where the platform can (the browser), without a
+   * drawing context of its own: for a small surface that a screen shows many times over.
+   */
+  raster?: boolean;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
@@ -101,15 +108,6 @@ export function Silhouette({ rec, fill, pad }: { rec: LiquidShape; fill: string;
     };
   });
   return <RoundedRect rect={rect} color={fill} />;
-}
-
-interface GooCanvasProps {
-  shapes: readonly LiquidShape[];
-  blur: number;
-  contrast: number;
-  fill: string;
-  shadow?: string;
-  pad: number;
 }
 
 function GooCanvas({ shapes, blur, contrast, fill, shadow, pad }: GooCanvasProps) {
@@ -148,10 +146,12 @@ function LiquidSurface({
   shadow,
   filterPadding = 96,
   bare = false,
+  raster = false,
   style,
   children,
 }: LiquidProps) {
   const [shapes, setShapes] = useState<readonly LiquidShape[]>([]);
+  const Goo = (raster && RasterGooCanvas) || GooCanvas;
   const registry = useMemo<LiquidRegistry>(
     () => ({
       register: (shape) => setShapes((list) => withShape(list, shape)),
@@ -164,7 +164,7 @@ function LiquidSurface({
       {/* A goo that cannot be drawn leaves the items drawn bare above nothing. */}
       {bare ? null : (
         <DecorationBoundary name="goo surface" fallback={null}>
-          <GooCanvas
+          <Goo
             shapes={shapes}
             blur={blur}
             contrast={contrast}

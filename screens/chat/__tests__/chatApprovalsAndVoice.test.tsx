@@ -127,6 +127,20 @@ function scrollCardsTo(y: number) {
   });
 }
 
+// Frames run when the test says so: `frame` runs the callbacks asked for since the last one.
+function framesByHand() {
+  const queued: FrameRequestCallback[] = [];
+  const frame = () =>
+    act(() => {
+      queued.splice(0).forEach((run) => run(0));
+    });
+  const raf = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((run) => {
+    queued.push(run);
+    return queued.length;
+  });
+  return { frame, raf };
+}
+
 describe('the chat approval cards', () => {
   it('shows one card per pending approval, in order, above the composer', async () => {
     await mount();
@@ -155,16 +169,7 @@ describe('the chat approval cards', () => {
   });
 
   it('makes the canvases of the cards on screen only, one a frame, and drops them off screen', async () => {
-    // Frames run when the test says so.
-    const queued: FrameRequestCallback[] = [];
-    const frame = () =>
-      act(() => {
-        queued.splice(0).forEach((run) => run(0));
-      });
-    const raf = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((run) => {
-      queued.push(run);
-      return queued.length;
-    });
+    const { frame, raf } = framesByHand();
     try {
       mockWorld.pending = ['a1', 'a2', 'a3', 'a4'].map((id) => approval(id, `restart ${id}`));
       await mount();
@@ -207,6 +212,40 @@ describe('the chat approval cards', () => {
         true,
         true,
       ]);
+    } finally {
+      raf.mockRestore();
+    }
+  });
+
+  it('mounts a long list a few cards a frame, in order, the first ones with the list', async () => {
+    const { frame, raf } = framesByHand();
+    try {
+      mockWorld.pending = Array.from({ length: 10 }, (_, i) => approval(`a${i}`, `restart ${i}`));
+      await mount();
+      const commands = () =>
+        cards().map((card) => within(card).getByText(/^restart/).props.children);
+      expect(commands()).toEqual(['restart 0', 'restart 1', 'restart 2', 'restart 3']);
+      frame();
+      expect(cards()).toHaveLength(8);
+      frame();
+      expect(commands()).toEqual(mockWorld.pending.map((a) => a.command));
+      frame();
+      expect(cards()).toHaveLength(10);
+      // Another conversation's list starts over from its first cards.
+      mockWorld.activeId = 'c2';
+      mockWorld.pending = Array.from({ length: 6 }, (_, i) => approval(`b${i}`, `restart b${i}`));
+      screen.rerender(
+        <Providers>
+          <ToastProvider>
+            <ChatScreen />
+          </ToastProvider>
+        </Providers>,
+      );
+      expect(cards()).toHaveLength(4);
+      // The new conversation's approval switch loads meanwhile.
+      await settle();
+      frame();
+      expect(cards()).toHaveLength(6);
     } finally {
       raf.mockRestore();
     }
