@@ -8,13 +8,13 @@ let app: AppSession;
 let longId = '';
 const COUNT = 40;
 
-before(async () => {
-  app = await openApp();
-  app.backend.socket.agent.enabled = false;
-  const { store } = app.backend.state;
+type Store = AppSession['backend']['state']['store'];
+
+/** A conversation of `count` messages, answers with tool calls and a log file; gives its id. */
+function seedLong(store: Store, count: number): string {
   const long = store.createConversation('Long thread');
-  longId = long.id;
-  for (let i = 1; i <= COUNT; i++) {
+  const longId = long.id;
+  for (let i = 1; i <= count; i++) {
     if (i % 2 === 1) {
       store.addMessage(longId, { role: 'user', content: `Question ${i}: how is host ${i} doing?` });
       continue;
@@ -45,9 +45,21 @@ before(async () => {
       },
     });
   }
-  // Opened last, so it is listed first and active after sign-in.
+  return longId;
+}
+
+/** A conversation opened last, so it is listed first and active after sign-in. */
+function seedQuiet(store: Store) {
   const other = store.createConversation('Quiet one');
   other.updated_at = new Date(Date.now() + 1000).toISOString();
+}
+
+before(async () => {
+  app = await openApp();
+  app.backend.socket.agent.enabled = false;
+  const { store } = app.backend.state;
+  longId = seedLong(store, COUNT);
+  seedQuiet(store);
   await pairWithPrintedCode(app);
   await textShown(app.page, 'You\'re chatting in "Quiet one".');
 });
@@ -88,6 +100,12 @@ test('a conversation of 40 messages opens at its last message within a second of
   await app.page.waitForTimeout(600);
   assert.equal(await inView(LAST), true);
   await app.screenshot('chat-long-end');
+  // The older rows join above a few at a time; once all are in, the list is still at its end.
+  await app.page
+    .getByText('Question 1: how is host 1 doing?', { exact: true })
+    .waitFor({ state: 'attached' });
+  await app.page.waitForTimeout(800);
+  assert.equal(await inView(LAST), true, 'the list left its end while older rows joined');
   assertNoPageErrors(app);
 });
 
@@ -155,4 +173,30 @@ test('scrolling up shows the droplet, counts new messages, and a tap brings the 
   assert.ok(canvases.gl <= 12, `${canvases.gl} WebGL contexts`);
   await app.screenshot('chat-long-back');
   assertNoPageErrors(app);
+});
+
+test('with motion on, a conversation of 100 messages is still at its end once every row is in', async () => {
+  // Animated scrolls run only with motion: one under way while rows join above stopped short.
+  const moving = await openApp({ reducedMotion: 'no-preference' });
+  try {
+    moving.backend.socket.agent.enabled = false;
+    const { store } = moving.backend.state;
+    const id = seedLong(store, 100);
+    seedQuiet(store);
+    await pairWithPrintedCode(moving);
+    await textShown(moving.page, 'You\'re chatting in "Quiet one".');
+    await moving.page.getByTestId('chat-menu').click();
+    await moving.page.getByTestId(`conversation-row-${id}`).click();
+    await moving.page
+      .getByText('Question 1: how is host 1 doing?', { exact: true })
+      .waitFor({ state: 'attached', timeout: 20000 });
+    await moving.page.waitForTimeout(1000);
+    const last = `Answer 100: host 100 is `;
+    const shown = await moving.page.evaluate(`(${IN_VIEW})(${JSON.stringify(last)})`);
+    await moving.screenshot('chat-100-after-joins');
+    assert.equal(shown, true, 'the list stopped short of its end while older rows joined');
+    assertNoPageErrors(moving);
+  } finally {
+    await moving.close();
+  }
 });

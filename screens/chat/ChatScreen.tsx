@@ -78,6 +78,7 @@ export function ChatScreen() {
   const drawer = useChatDrawer();
   const { attachList, onScroll, onContentSizeChange, droplet } = useUnreadDroplet(
     feed.messages.length,
+    shown.length < feed.messages.length,
   );
   const { send, composerRef, notSentIds } = useChatSend(activeId, feed, createConversation, show);
   const renderMessage = useCallback(

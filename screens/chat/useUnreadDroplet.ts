@@ -21,9 +21,11 @@ function scrollToEnd(flat: FlatList<Message> | null, animated = true) {
 
 /**
  * The message list's place: it follows new content while at its end, counts messages that
- * arrive while it is away, and shows the jump-to-latest droplet far from the end.
+ * arrive while it is away, and shows the jump-to-latest droplet far from the end. While older
+ * rows are still joining above (`joining`), the list follows without animation: rows that join
+ * during an animated scroll leave its target short of the new end, and the list stopped there.
  */
-export function useUnreadDroplet(messageCount: number) {
+export function useUnreadDroplet(messageCount: number, joining = false) {
   const [dropletShown, setDropletShown] = useState(false);
   const [unread, setUnread] = useState(0);
   const list = useRef<FlatList<Message>>(null);
@@ -53,6 +55,8 @@ export function useUnreadDroplet(messageCount: number) {
 
   // A conversation opens at its end at once; content that comes later is followed, animated.
   const placed = useRef(false);
+  const stillJoining = useRef(joining);
+  stillJoining.current = joining;
   // Each conversation's list is a new one, which starts at its end.
   const attachList = useCallback((node: FlatList<Message> | null) => {
     list.current = node;
@@ -63,12 +67,12 @@ export function useUnreadDroplet(messageCount: number) {
   }, []);
   const onContentSizeChange = useCallback((_width: number, height: number) => {
     if (!atEnd.current) return;
-    scrollToEnd(list.current, placed.current);
+    scrollToEnd(list.current, placed.current && !stillJoining.current);
     if (height > 0) placed.current = true;
   }, []);
 
   const jumpToEnd = useCallback(() => {
-    scrollToEnd(list.current);
+    scrollToEnd(list.current, !stillJoining.current);
     setUnread(0);
   }, []);
 
