@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FlatList, NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-native';
 
 import type { Message } from '../../client';
+import { useLatest } from '../useLatest';
 import { scrollPlace, unreadAfter } from './listFollow';
 
 /**
@@ -55,8 +56,7 @@ export function useUnreadDroplet(messageCount: number, joining = false) {
 
   // A conversation opens at its end at once; content that comes later is followed, animated.
   const placed = useRef(false);
-  const stillJoining = useRef(joining);
-  stillJoining.current = joining;
+  const stillJoining = useLatest(joining);
   // Each conversation's list is a new one, which starts at its end.
   const attachList = useCallback((node: FlatList<Message> | null) => {
     list.current = node;
@@ -69,12 +69,12 @@ export function useUnreadDroplet(messageCount: number, joining = false) {
     if (!atEnd.current) return;
     scrollToEnd(list.current, placed.current && !stillJoining.current);
     if (height > 0) placed.current = true;
-  }, []);
+  }, [stillJoining]);
 
   const jumpToEnd = useCallback(() => {
     scrollToEnd(list.current, !stillJoining.current);
     setUnread(0);
-  }, []);
+  }, [stillJoining]);
 
   return {
     attachList,
