@@ -4,7 +4,11 @@ import { useAuth } from '../client';
 import { PairingScreen } from '../screens/PairingScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import { showAppTitle } from './linking';
+import { FailedScreen } from './ScreenErrorBoundary';
 import { useSignedInTree } from './useSignedInTree';
+
+export const SCREENS_NOT_LOADED_MESSAGE =
+  'Vantle could not load its screens. Check your connection and try again.';
 
 /** Chooses the top-level tree from the session status. */
 export function RootNavigator() {
@@ -16,7 +20,7 @@ export function RootNavigator() {
   const signedIn = status === 'authenticated';
   // The signed-in tree loads apart: the pairing screen answers without it, and fetches it while
   // it waits for the user.
-  const SignedInApp = useSignedInTree(signedIn, status !== 'loading');
+  const { tree: SignedInApp, failed, retry } = useSignedInTree(signedIn, status !== 'loading');
   useEffect(() => {
     if (!signedIn) showAppTitle();
   }, [signedIn]);
@@ -24,9 +28,14 @@ export function RootNavigator() {
   if (status === 'loading') return <SplashScreen />;
   if (status !== 'authenticated') return <PairingScreen />;
   // Until its module is there the splash stays, as while the session is restored.
-  if (!SignedInApp) return <SplashScreen />;
+  if (!SignedInApp) {
+    return failed ? (
+      <FailedScreen message={SCREENS_NOT_LOADED_MESSAGE} onRetry={retry} />
+    ) : (
+      <SplashScreen />
+    );
+  }
   // Mounted fresh at each sign-in: a new socket, a freshly loaded list, the chat as first route.
   // The component is the loaded module's own, the same on every render.
-  // eslint-disable-next-line react-hooks/static-components
   return <SignedInApp restoring={restoring} />;
 }

@@ -30,12 +30,17 @@ export class ScreenErrorBoundary extends Component<Props, { failed: boolean }> {
 
   render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.screen} testID="screen-error">
-        <ErrorState message={SCREEN_FAILED_MESSAGE} onRetry={this.retry} />
-      </View>
-    );
+    return <FailedScreen message={SCREEN_FAILED_MESSAGE} onRetry={this.retry} />;
   }
+}
+
+/** A whole screen that could not be shown: the error state, and "Try again". */
+export function FailedScreen({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.screen} testID="screen-error">
+      <ErrorState message={message} onRetry={onRetry} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
