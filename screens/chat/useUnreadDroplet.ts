@@ -65,11 +65,14 @@ export function useUnreadDroplet(messageCount: number, joining = false) {
       atEnd.current = true;
     }
   }, []);
-  const onContentSizeChange = useCallback((_width: number, height: number) => {
-    if (!atEnd.current) return;
-    scrollToEnd(list.current, placed.current && !stillJoining.current);
-    if (height > 0) placed.current = true;
-  }, [stillJoining]);
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      if (!atEnd.current) return;
+      scrollToEnd(list.current, placed.current && !stillJoining.current);
+      if (height > 0) placed.current = true;
+    },
+    [stillJoining],
+  );
 
   const jumpToEnd = useCallback(() => {
     scrollToEnd(list.current, !stillJoining.current);
