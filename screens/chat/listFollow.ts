@@ -19,6 +19,19 @@ export function scrollPlace({ contentHeight, visibleHeight, offset }: ScrollMetr
   return { atEnd: distance < AT_END_POINTS, dropletShown: distance > DROPLET_POINTS };
 }
 
+/**
+ * Whether the content grew while the offset stayed: rows that joined above without the view
+ * being kept in place, or content below. No scroll of the user's did that, so a list at its end
+ * stays at its end.
+ */
+export function grewInPlace(previous: ScrollMetrics | null, now: ScrollMetrics): boolean {
+  return (
+    previous !== null &&
+    Math.abs(now.offset - previous.offset) < 1 &&
+    now.contentHeight > previous.contentHeight
+  );
+}
+
 /** The unread count after the message count changed from `previous` to `count`. */
 export function unreadAfter(unread: number, previous: number, count: number, atEnd: boolean) {
   return count > previous && !atEnd ? unread + (count - previous) : unread;

@@ -3,7 +3,7 @@ import type { FlatList, NativeScrollEvent, NativeSyntheticEvent, ScrollView } fr
 
 import type { Message } from '../../client';
 import { useLatest } from '../useLatest';
-import { scrollPlace, unreadAfter } from './listFollow';
+import { grewInPlace, scrollPlace, unreadAfter, type ScrollMetrics } from './listFollow';
 
 /**
  * Scrolls the list to its end, animated. The scroll view itself knows its content's height at
@@ -42,13 +42,21 @@ export function useUnreadDroplet(messageCount: number, joining = false) {
     lastCount.current = messageCount;
   }, [messageCount]);
 
+  const lastScroll = useRef<ScrollMetrics | null>(null);
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentSize, layoutMeasurement, contentOffset } = event.nativeEvent;
-    const place = scrollPlace({
+    const metrics = {
       contentHeight: contentSize.height,
       visibleHeight: layoutMeasurement.height,
       offset: contentOffset.y,
-    });
+    };
+    const previous = lastScroll.current;
+    lastScroll.current = metrics;
+    if (atEnd.current && grewInPlace(previous, metrics)) {
+      scrollToEnd(list.current, false);
+      return;
+    }
+    const place = scrollPlace(metrics);
     atEnd.current = place.atEnd;
     setDropletShown(place.dropletShown);
     if (place.atEnd) setUnread(0);
@@ -63,6 +71,7 @@ export function useUnreadDroplet(messageCount: number, joining = false) {
     if (node === null) {
       placed.current = false;
       atEnd.current = true;
+      lastScroll.current = null;
     }
   }, []);
   const onContentSizeChange = useCallback(

@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import type { FlatList } from 'react-native';
+import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import type { Message } from '../../../client';
 import { useUnreadDroplet } from '../useUnreadDroplet';
@@ -37,5 +37,30 @@ describe('the message list following its end', () => {
     rerender({});
     act(() => result.current.droplet.onPress());
     expect(scrolls).toEqual([false, true]);
+  });
+
+  /** A scroll event of a list 500 points tall. */
+  const scrolled = (offset: number, contentHeight: number) =>
+    ({
+      nativeEvent: {
+        contentOffset: { x: 0, y: offset },
+        contentSize: { width: 360, height: contentHeight },
+        layoutMeasurement: { width: 360, height: 500 },
+      },
+    }) as unknown as NativeSyntheticEvent<NativeScrollEvent>;
+
+  it.each([
+    // Rows joined above and the view was not kept in place: the offset stayed, the end moved.
+    { name: 'content that grew in place', offset: 500, follows: [false], droplet: false },
+    // The user scrolled up as far.
+    { name: 'a scroll of the user', offset: 147, follows: [], droplet: true },
+  ])('at its end, $name', ({ offset, follows, droplet }) => {
+    const { result } = renderHook(() => useUnreadDroplet(30));
+    const { list, scrolls } = fakeList();
+    act(() => result.current.attachList(list));
+    act(() => result.current.onScroll(scrolled(500, 1000)));
+    act(() => result.current.onScroll(scrolled(offset, 1353)));
+    expect(scrolls).toEqual(follows);
+    expect(result.current.droplet.visible).toBe(droplet);
   });
 });
