@@ -230,6 +230,8 @@ export async function steadyState(): Promise<Figure[]> {
     await app.page.waitForTimeout(800);
     const typed = await workPerSecond(cdp, app.page);
     const typedFps = await framesPerSecond(app.page);
+    // The assistant works after a send, which leaves the composer empty.
+    await app.page.getByTestId('chat-input-field').fill('');
     await app.page.getByTestId('chat-input-field').blur();
     app.backend.socket.push(id, { type: 'agent_started' });
     await app.page.waitForTimeout(1000);
