@@ -71,7 +71,9 @@ function BeamPicture({ palette, canvas, drive, look }: BeamPictureProps) {
   const picture = useDerivedValue<SkPicture>(() => {
     const recorder = Skia.PictureRecorder();
     drawVoiceBeam(recorder.beginRecording(), paints, drive.value, W, H, k, look);
-    return recorder.finishRecordingAsPicture();
+    const recorded = recorder.finishRecordingAsPicture();
+    recorder.dispose();
+    return recorded;
   });
   return (
     <Canvas pointerEvents="none" style={{ width: W, height: H }}>

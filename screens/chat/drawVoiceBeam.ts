@@ -90,4 +90,6 @@ export function drawVoiceBeam(
   paint.setAlphaf(baselineOpacity(level, look.idle));
   paint.setShader(paints.line);
   canvas.drawRect(paints.lineRect, paint);
+  // Let go now rather than when the collector finds it: one paint is made every frame.
+  paint.dispose();
 }
