@@ -71,13 +71,18 @@ export function createRechunker(rate: number, length: number): Rechunker {
   };
 }
 
-/** A running mean over the last `width` samples, carried across buffers. */
+/**
+ * A running mean over the last `width` samples, carried across buffers. The means of a buffer
+ * are good until the next call: the same memory holds the next buffer's.
+ */
 function movingMean(width: number, first: number): (samples: Float32Array) => Float32Array {
   const history = new Float32Array(width).fill(first);
   let sum = first * width;
   let head = 0;
+  let scratch = new Float32Array(0);
   return (samples) => {
-    const result = new Float32Array(samples.length);
+    if (scratch.length < samples.length) scratch = new Float32Array(samples.length);
+    const result = scratch.subarray(0, samples.length);
     for (let i = 0; i < samples.length; i++) {
       sum += samples[i] - history[head];
       history[head] = samples[i];

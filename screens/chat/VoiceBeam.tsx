@@ -1,12 +1,4 @@
-import {
-  Canvas,
-  Circle,
-  Group,
-  LinearGradient,
-  RadialGradient,
-  Rect,
-  vec,
-} from '@shopify/react-native-skia';
+import { Canvas, Picture, Skia, type SkPicture } from '@shopify/react-native-skia';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   StyleSheet,
@@ -26,17 +18,10 @@ import Animated, {
 
 import { radius } from '../../theme';
 import { DecorationBoundary } from '../../ui';
+import { drawVoiceBeam, voiceBeamPaints } from './drawVoiceBeam';
 import {
   advanceVoiceBeam,
-  BASELINE_HEIGHT,
-  BASELINE_STOPS,
-  baselineColors,
-  baselineOpacity,
   beamCanvas,
-  lobeColors,
-  lobeFrame,
-  LOBE_STOPS,
-  VOICE_LOBES,
   VOICE_PALETTES,
   type BeamTuning,
   type LobeLook,
@@ -68,38 +53,32 @@ export interface VoiceBeamProps {
   children?: ReactNode;
 }
 
-export interface LobeProps extends LobeLook {
-  i: number;
-  color: VoiceColor;
-  W: number;
-  H: number;
-  k: number;
+const FADE_MS = 300;
+
+interface BeamPictureProps {
+  palette: readonly VoiceColor[];
+  /** The canvas size and scale. */
+  canvas: { k: number; W: number; H: number };
+  look: LobeLook;
   /** [smoothed level, phase, clock]. */
   drive: SharedValue<number[]>;
 }
 
-const FADE_MS = 300;
-
-/** One lobe: a unit circle with a radial fade, placed and scaled each frame on the UI thread. */
-export function Lobe({ i, color, W, H, k, drive, idle, reach, spread }: LobeProps) {
-  const frame = useDerivedValue(() => {
-    const [level, phase, clock] = drive.value;
-    return lobeFrame([0, 0, 0, 0], i, level, phase, clock, W, H, k, { idle, reach, spread });
+/** The beam's canvas: one picture a frame, recorded on the UI thread from the drive. */
+function BeamPicture({ palette, canvas, drive, look }: BeamPictureProps) {
+  const { k, W, H } = canvas;
+  const paints = useMemo(() => voiceBeamPaints(palette, W, H), [palette, W, H]);
+  const picture = useDerivedValue<SkPicture>(() => {
+    const recorder = Skia.PictureRecorder();
+    drawVoiceBeam(recorder.beginRecording(), paints, drive.value, W, H, k, look);
+    const recorded = recorder.finishRecordingAsPicture();
+    recorder.dispose();
+    return recorded;
   });
-  const transform = useDerivedValue(() => [
-    { translateX: frame.value[0] },
-    { translateY: H },
-    { scaleX: frame.value[1] },
-    { scaleY: Math.max(0.5, frame.value[2]) },
-  ]);
-  const opacity = useDerivedValue(() => frame.value[3]);
-  const colors = useMemo(() => lobeColors(color), [color]);
   return (
-    <Group transform={transform} opacity={opacity}>
-      <Circle cx={0} cy={0} r={1}>
-        <RadialGradient c={vec(0, 0)} r={1} colors={colors} positions={[...LOBE_STOPS]} />
-      </Circle>
-    </Group>
+    <Canvas pointerEvents="none" style={{ width: W, height: H }}>
+      <Picture picture={picture} />
+    </Canvas>
   );
 }
 
@@ -160,10 +139,10 @@ export function VoiceBeam({
   }, [active, shown]);
   const layerStyle = useAnimatedStyle(() => ({ opacity: shown.value }));
 
-  const { k, W, H } = beamCanvas(size.width, size.height);
+  const canvas = beamCanvas(size.width, size.height);
+  const { W, H } = canvas;
+  const look = useMemo<LobeLook>(() => ({ idle, reach, spread }), [idle, reach, spread]);
   const palette = VOICE_PALETTES[colorVariant] ?? VOICE_PALETTES.colorful;
-  const lineColors = useMemo(() => baselineColors(palette), [palette]);
-  const lineOpacity = useDerivedValue(() => baselineOpacity(drive.value[0], idle));
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -189,36 +168,7 @@ export function VoiceBeam({
         >
           {/* A beam that cannot be drawn leaves the bar bare. */}
           <DecorationBoundary name="voice beam" fallback={null}>
-            <Canvas pointerEvents="none" style={{ width: W, height: H }}>
-              {VOICE_LOBES.map((_, i) => (
-                <Lobe
-                  key={i}
-                  i={i}
-                  color={palette[i]}
-                  W={W}
-                  H={H}
-                  k={k}
-                  drive={drive}
-                  idle={idle}
-                  reach={reach}
-                  spread={spread}
-                />
-              ))}
-              <Rect
-                x={0}
-                y={H - BASELINE_HEIGHT}
-                width={W}
-                height={BASELINE_HEIGHT}
-                opacity={lineOpacity}
-              >
-                <LinearGradient
-                  start={vec(0, 0)}
-                  end={vec(W, 0)}
-                  colors={lineColors}
-                  positions={[...BASELINE_STOPS]}
-                />
-              </Rect>
-            </Canvas>
+            <BeamPicture palette={palette} canvas={canvas} drive={drive} look={look} />
           </DecorationBoundary>
         </Animated.View>
       ) : null}

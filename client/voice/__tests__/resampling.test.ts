@@ -68,6 +68,15 @@ describe('bringing recorded buffers to 16 kHz in 1600 frames', () => {
     }
   });
 
+  it('gives the same samples whatever lengths the 48 kHz input comes in', () => {
+    const input = tone(440, 48000, 9600);
+    const cuts = [0, 480, 4800, 5000, 5100, 9600];
+    const whole = createRechunker(16000, 1600).push(input, 48000);
+    const pieces = createRechunker(16000, 1600);
+    const out = cuts.slice(1).flatMap((end, n) => pieces.push(input.subarray(cuts[n], end), 48000));
+    expect(out.map((b) => Array.from(b))).toEqual(whole.map((b) => Array.from(b)));
+  });
+
   it('keeps the level of a tone well below the new Nyquist rate', () => {
     const out = feed(48000, 4800, 10).slice(1);
     const rms = Math.sqrt(out[0].reduce((sum, s) => sum + s * s, 0) / out[0].length);

@@ -1,13 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Picture, type SkPicture } from '@shopify/react-native-skia';
 import { StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import type { LiveVoiceStatus, TranscriptEntry } from '../../../client';
+import { rasterize, rasterizePicture } from '../../../jest/raster';
 import { color } from '../../../theme';
 import { Liquid, LiquidItem, ThinkingOrb, type OrbState } from '../../../ui';
 import { Providers, settle } from '../../../ui/testing/providers';
 import { CONFIRM_PROMPT, LiveVoiceBar, type LiveVoiceBarProps } from '../LiveVoiceBar';
-import { Lobe, VoiceBeam } from '../VoiceBeam';
+import { drawBeam } from '../testing/voiceBeamDrawing';
+import { VoiceBeam } from '../VoiceBeam';
+import { VOICE_PALETTES } from '../voiceBeamModel';
 
 const MICROPHONE_REFUSED =
   'Microphone access is needed for hands-free mode. Enable it in Settings.';
@@ -175,7 +179,7 @@ describe('the bar', () => {
 });
 
 describe('the voice beam', () => {
-  it('draws no layer before layout, then seven lobes in palette order', async () => {
+  it('draws no layer before layout, then the beam in the palette at the laid-out size', async () => {
     await renderBar({ status: 'speaking' });
     layOut();
     expect(screen.queryByTestId('voice-beam-layer')).toBeNull();
@@ -187,10 +191,16 @@ describe('the voice beam', () => {
       borderBottomRightRadius: 26,
       overflow: 'hidden',
     });
-    const lobes = screen.UNSAFE_getAllByType(Lobe);
-    expect(lobes.map((l) => l.props.i)).toEqual([0, 1, 2, 3, 4, 5, 6]);
-    expect(lobes[0].props).toMatchObject({ color: [235, 40, 140], W: 358, H: 56 });
-    expect(lobes[0].props.k).toBeCloseTo(358 / 350, 9);
+    // In silence at the start: the seven candy lobes and the baseline on a 358 × 56 canvas.
+    const { picture } = within(layer).UNSAFE_getByType(Picture).props as {
+      picture: { value: SkPicture };
+    };
+    const drawn = rasterizePicture(picture.value, 358, 56);
+    const expected = rasterize(358, 56, (c) =>
+      drawBeam(c, 358, 56, [0, 0, 0], VOICE_PALETTES.candy),
+    );
+    expect(drawn.alpha(179, 55)).toBeGreaterThan(100);
+    expect(Buffer.from(drawn.data).equals(Buffer.from(expected.data))).toBe(true);
   });
 
   it('fades its layer out over 300 ms when it turns inactive, and back', async () => {
