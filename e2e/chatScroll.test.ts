@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { lastText, seedLongConversation, seedQuietFirst } from '../bench/browser/seed';
 import { assertNoPageErrors, button, pairWithPrintedCode, textShown } from './appFlows';
 import { openApp, type AppSession } from './browser';
 
@@ -8,64 +9,18 @@ let app: AppSession;
 let longId = '';
 const COUNT = 40;
 
-type Store = AppSession['backend']['state']['store'];
-
-/** A conversation of `count` messages, answers with tool calls and a log file; gives its id. */
-function seedLong(store: Store, count: number): string {
-  const long = store.createConversation('Long thread');
-  const longId = long.id;
-  for (let i = 1; i <= count; i++) {
-    if (i % 2 === 1) {
-      store.addMessage(longId, { role: 'user', content: `Question ${i}: how is host ${i} doing?` });
-      continue;
-    }
-    store.addMessage(longId, {
-      role: 'assistant',
-      content: `Answer ${i}: host ${i} is **healthy**.\n\n- disk 41%\n- load 0.3`,
-      tool_calls: [
-        {
-          id: `a${i}`,
-          name: 'check_health',
-          label: 'Checking health',
-          status: 'complete',
-          duration_seconds: 1.2,
-        },
-        {
-          id: `b${i}`,
-          name: 'grep_logs',
-          label: 'Searching logs',
-          status: 'complete',
-          duration_seconds: 0.4,
-        },
-      ],
-      metadata: {
-        attachments: [
-          { id: `up_${i}`, filename: `host-${i}.log`, size_bytes: 2048 * i, type: 'file' },
-        ],
-      },
-    });
-  }
-  return longId;
-}
-
-/** A conversation opened last, so it is listed first and active after sign-in. */
-function seedQuiet(store: Store) {
-  const other = store.createConversation('Quiet one');
-  other.updated_at = new Date(Date.now() + 1000).toISOString();
-}
-
 before(async () => {
   app = await openApp();
   app.backend.socket.agent.enabled = false;
   const { store } = app.backend.state;
-  longId = seedLong(store, COUNT);
-  seedQuiet(store);
+  longId = seedLongConversation(store, COUNT);
+  seedQuietFirst(store);
   await pairWithPrintedCode(app);
   await textShown(app.page, 'You\'re chatting in "Quiet one".');
 });
 after(() => app?.close());
 
-const LAST = `Answer ${COUNT}: host ${COUNT} is `;
+const LAST = lastText(COUNT);
 
 // Page scripts are text: the test's compiler would add helpers the page does not have.
 const IN_VIEW = `(text) => {
@@ -181,8 +136,8 @@ test('with motion on, a conversation of 100 messages is still at its end once ev
   try {
     moving.backend.socket.agent.enabled = false;
     const { store } = moving.backend.state;
-    const id = seedLong(store, 100);
-    seedQuiet(store);
+    const id = seedLongConversation(store, 100);
+    seedQuietFirst(store);
     await pairWithPrintedCode(moving);
     await textShown(moving.page, 'You\'re chatting in "Quiet one".');
     await moving.page.getByTestId('chat-menu').click();
@@ -191,8 +146,7 @@ test('with motion on, a conversation of 100 messages is still at its end once ev
       .getByText('Question 1: how is host 1 doing?', { exact: true })
       .waitFor({ state: 'attached', timeout: 20000 });
     await moving.page.waitForTimeout(1000);
-    const last = `Answer 100: host 100 is `;
-    const shown = await moving.page.evaluate(`(${IN_VIEW})(${JSON.stringify(last)})`);
+    const shown = await moving.page.evaluate(`(${IN_VIEW})(${JSON.stringify(lastText(100))})`);
     await moving.screenshot('chat-100-after-joins');
     assert.equal(shown, true, 'the list stopped short of its end while older rows joined');
     assertNoPageErrors(moving);

@@ -8,7 +8,7 @@
 import { openSettings, pairWithPrintedCode, screenOf, textShown } from '../../e2e/appFlows';
 import { openApp } from '../../e2e/browser';
 import { canvasDrawsDuring, SCHEDULER_PROBE_SCRIPT, schedulersDuring } from './probe';
-import { COMPOSITING, startListening } from './scenarios';
+import { COMPOSITING, scrollCardsToEnd, startListening } from './scenarios';
 import { seedApprovals, seedLongConversation, seedQuietFirst } from './seed';
 
 interface ProfileNode {
@@ -59,12 +59,7 @@ async function main() {
     await textShown(app.page, shown, 15000).catch(() => undefined);
     await app.page.waitForTimeout(1500);
     if (cards > 0) {
-      await app.page.evaluate(`(() => {
-        const host = document.querySelector('[data-testid="approval-cards"]');
-        const all = host ? [host, ...host.querySelectorAll('*')] : [];
-        const s = all.find((e) => e.scrollHeight > e.clientHeight + 4);
-        if (s) s.scrollTop = s.scrollHeight;
-      })()`);
+      await scrollCardsToEnd(app.page);
     } else if (state === 'focused' || state === 'typed') {
       await app.page.getByTestId('chat-input-field').click();
       if (state === 'typed') await app.page.keyboard.type('restart the web tier');

@@ -142,12 +142,7 @@ export async function approvals(count: number): Promise<Figure[]> {
     const long = await longTasksSince(app.page, opened.at);
     const rest = await workPerSecond(cdp, app.page);
     const offAtRest = (await app.page.evaluate(CANVASES_OFF_SCREEN)) as number;
-    await app.page.evaluate(`(() => {
-      const host = document.querySelector('[data-testid="approval-cards"]');
-      const all = host ? [host, ...host.querySelectorAll('*')] : [];
-      const s = all.find((e) => e.scrollHeight > e.clientHeight + 4);
-      if (s) s.scrollTop = s.scrollHeight;
-    })()`);
+    await scrollCardsToEnd(app.page);
     await app.page.waitForTimeout(1500);
     const scrolled = await workPerSecond(cdp, app.page);
     const offScrolled = (await app.page.evaluate(CANVASES_OFF_SCREEN)) as number;
@@ -171,6 +166,15 @@ export async function approvals(count: number): Promise<Figure[]> {
     await app.close();
   }
 }
+
+/** Scrolls the approval cards' list to its last card. */
+export const scrollCardsToEnd = (page: Page) =>
+  page.evaluate(`(() => {
+    const host = document.querySelector('[data-testid="approval-cards"]');
+    const all = host ? [host, ...host.querySelectorAll('*')] : [];
+    const s = all.find((e) => e.scrollHeight > e.clientHeight + 4);
+    if (s) s.scrollTop = s.scrollHeight;
+  })()`);
 
 /**
  * The canvases inside approval cards that lie wholly outside their list's visible part: a card off
