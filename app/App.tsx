@@ -6,7 +6,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../client';
 import { color, TypographyProvider } from '../theme';
-import { ToastProvider } from '../ui/Toast';
 import { useAppFonts } from './appFonts';
 import { RootNavigator } from './RootNavigator';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
@@ -27,11 +26,9 @@ export function App() {
         <StatusBar style="dark" />
         <TypographyProvider>
           <AuthProvider>
-            <ToastProvider>
-              <ScreenErrorBoundary>
-                <RootNavigator />
-              </ScreenErrorBoundary>
-            </ToastProvider>
+            <ScreenErrorBoundary>
+              <RootNavigator />
+            </ScreenErrorBoundary>
           </AuthProvider>
         </TypographyProvider>
       </View>

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { useAuth } from '../client';
 import { PairingScreen } from '../screens/PairingScreen';
 import { SplashScreen } from '../screens/SplashScreen';
-import { showAppTitle } from './linking';
+import { showAppTitle } from './appTitle';
 import { FailedScreen } from './ScreenErrorBoundary';
 import { useSignedInTree } from './useSignedInTree';
 

@@ -1,13 +1,10 @@
 // The random-value source comes first: modules below may draw random values as they load.
 import 'react-native-get-random-values';
 import { registerRootComponent } from 'expo';
-import { LoadSkiaWeb } from '@shopify/react-native-skia/lib/module/web';
 
-// Skia's drawing calls need CanvasKit in place before any module that draws is evaluated, so the
-// app is imported only once the wasm has loaded.
-LoadSkiaWeb({ locateFile: () => '/canvaskit.wasm' })
-  .then(() => import('./App'))
-  .then(({ App }) => registerRootComponent(App))
-  .catch((error: unknown) => {
-    console.error('Vantle could not start its graphics', error);
-  });
+import { App } from './App';
+
+// The first bundle holds the app shell and the pairing screen only, and starts at once: CanvasKit,
+// Skia and Reanimated come with the signed-in tree's bundle (signedInBundle.web.ts), loaded once
+// the pairing screen stands or a restored session needs it.
+registerRootComponent(App);

@@ -8,5 +8,3 @@ export const linking: LinkingOptions<RootStackParamList> | undefined = undefined
 
 // A phone has no page title.
 export const documentTitle: DocumentTitleOptions | undefined = undefined;
-
-export function showAppTitle(): void {}

@@ -11,8 +11,8 @@ import {
   type GradientStops,
   type ShadowStyle,
 } from '../theme';
+import { BusyOrb } from './BusyOrb';
 import { PressableScale } from './PressableScale';
-import { ThinkingOrb } from './ThinkingOrb';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'white' | 'ghost';
 
@@ -104,7 +104,7 @@ export function Button({
           />
         ) : null}
         {loading ? (
-          <ThinkingOrb state="working" size={20} dark={look.darkOrb} />
+          <BusyOrb dark={look.darkOrb} />
         ) : (
           <Text style={[type.bodyMedium, styles.label, { color: look.label }]}>{label}</Text>
         )}

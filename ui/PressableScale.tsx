@@ -1,20 +1,14 @@
 import { forwardRef, useCallback } from 'react';
 import {
-  Pressable,
   type GestureResponderEvent,
   type PressableProps,
   type StyleProp,
   type View,
   type ViewStyle,
 } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
 import { lightImpact } from './haptics';
-
-const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
-
-const PRESS_SPRING = { damping: 18, stiffness: 320 } as const;
-const RELEASE_SPRING = { damping: 14, stiffness: 260 } as const;
+import { ScalingPressable, usePressScale } from './pressScale';
 
 export interface PressableScaleProps extends Omit<PressableProps, 'style'> {
   /** The scale while pressed; 0.97 when absent. */
@@ -30,28 +24,27 @@ export const PressableScale = forwardRef<View, PressableScaleProps>(function Pre
   { scaleTo = 0.97, haptic = true, style, onPressIn, onPressOut, disabled, ...rest },
   ref,
 ) {
-  const scale = useSharedValue(1);
-  const animatedStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+  const scale = usePressScale(scaleTo);
+  const { press, release } = scale;
 
   const handlePressIn = useCallback(
     (event: GestureResponderEvent) => {
-      // A new spring starts from wherever the previous one has got to.
-      scale.value = withSpring(scaleTo, PRESS_SPRING);
+      press();
       if (haptic) lightImpact();
       onPressIn?.(event);
     },
-    [scale, scaleTo, haptic, onPressIn],
+    [press, haptic, onPressIn],
   );
   const handlePressOut = useCallback(
     (event: GestureResponderEvent) => {
-      scale.value = withSpring(1, RELEASE_SPRING);
+      release();
       onPressOut?.(event);
     },
-    [scale, onPressOut],
+    [release, onPressOut],
   );
 
   return (
-    <AnimatedPressable
+    <ScalingPressable
       ref={ref}
       role="button"
       aria-disabled={!!disabled}
@@ -59,7 +52,7 @@ export const PressableScale = forwardRef<View, PressableScaleProps>(function Pre
       disabled={disabled}
       onPressIn={handlePressIn}
       onPressOut={handlePressOut}
-      style={[style, animatedStyle]}
+      style={[style, scale.style]}
     />
   );
 });

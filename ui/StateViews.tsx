@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { color, spacing, useTypography } from '../theme';
 import { Button } from './Button';
-import { SkeletonCard } from './Skeleton';
 
 export interface EmptyStateProps {
   title: string;
@@ -43,17 +42,6 @@ export function ErrorState({ message, onRetry }: ErrorStateProps) {
   );
 }
 
-/** What a list shows while it loads: three placeholder rows. */
-export function LoadingState() {
-  return (
-    <View style={styles.column} testID="loading-state">
-      <SkeletonCard />
-      <SkeletonCard />
-      <SkeletonCard />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   centre: {
     flex: 1,
@@ -62,7 +50,6 @@ const styles = StyleSheet.create({
     padding: spacing.xxl,
     gap: spacing.sm,
   },
-  column: { flex: 1, padding: spacing.lg },
   title: { color: color.textPrimary, textAlign: 'center' },
   message: { color: color.textSecondary, textAlign: 'center' },
   retry: { marginTop: spacing.lg },

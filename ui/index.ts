@@ -19,17 +19,12 @@ export {
   type SpringPresetName,
 } from './liquid';
 export { LiquidSegmented, type LiquidSegmentedProps, type SegmentOption } from './LiquidSegmented';
+export { LoadingState } from './LoadingState';
 export { MetalFx, type MetalFxProps } from './MetalFx';
 export { PressableScale, type PressableScaleProps } from './PressableScale';
 export { ScrollDroplet, unreadBadgeText, type ScrollDropletProps } from './ScrollDroplet';
 export { Skeleton, SkeletonCard, type SkeletonProps } from './Skeleton';
-export {
-  EmptyState,
-  ErrorState,
-  LoadingState,
-  type EmptyStateProps,
-  type ErrorStateProps,
-} from './StateViews';
+export { EmptyState, ErrorState, type EmptyStateProps, type ErrorStateProps } from './StateViews';
 export { StatusDot } from './StatusDot';
 export {
   orbStateForTool,

@@ -1,0 +1,2 @@
+/** Names the app alone in the browser tab; a phone has no page title. */
+export function showAppTitle(): void {}
