@@ -164,7 +164,7 @@ test('while pairing the form is busy; Cancel unlocks at once and the late answer
   assert.equal(await button(app.page, 'Connect').getAttribute('aria-busy'), 'true');
   assert.equal(await codeField(app.page).isEditable(), false);
   assert.equal(await errorLine(), null, 'the error line is cleared when pairing starts');
-  // The busy button shows the thinking orb, drawn by Skia.
+  // The busy button shows the thinking orb on its canvas.
   assert.equal(await button(app.page, 'Connect').locator('canvas').count(), 1);
   await app.screenshot('pairing-busy');
 

@@ -12,12 +12,18 @@ before(async () => {
 });
 after(() => app?.close());
 
-test('with motion on, the app loads, Skia draws the busy orb, and pairing reaches the settings', async () => {
+const canvasKitType = () =>
+  app.page.evaluate(() => typeof (globalThis as { CanvasKit?: unknown }).CanvasKit);
+
+test('with motion on, the app loads, CanvasKit follows behind the pairing screen, the busy orb draws, and pairing reaches the settings', async () => {
   await screenOf(app.page, 'pairing-screen');
-  assert.equal(
-    await app.page.evaluate(() => typeof (globalThis as { CanvasKit?: unknown }).CanvasKit),
-    'object',
-    'CanvasKit is loaded before the app',
+  // The pairing screen answers without Skia: CanvasKit comes with the signed-in tree's bundle,
+  // fetched once the screen has stood a while.
+  assert.equal(await canvasKitType(), 'undefined', 'the pairing screen comes before CanvasKit');
+  await app.page.waitForFunction(
+    () => typeof (globalThis as { CanvasKit?: unknown }).CanvasKit === 'object',
+    undefined,
+    { timeout: 15000 },
   );
 
   const held = app.backend.hold('POST', '/devices/pair');

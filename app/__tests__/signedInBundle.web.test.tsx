@@ -1,0 +1,115 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { AuthStatus } from '../../client';
+import { Providers, settle } from '../../ui/testing/providers';
+import { RootNavigator, SCREENS_NOT_LOADED_MESSAGE } from '../RootNavigator';
+
+// The browser's loading of the signed-in tree: CanvasKit first, then the tree's modules; a load
+// that fails shows the error state, and "Try again" loads again.
+
+const mockKit = {
+  inits: 0,
+  evaluatedWithKit: [] as boolean[],
+  next: [] as { resolve(kit: object): void; reject(error: Error): void }[],
+};
+jest.mock('canvaskit-wasm/bin/full/canvaskit', () => ({
+  __esModule: true,
+  default: () => {
+    mockKit.inits += 1;
+    return new Promise((resolve, reject) => mockKit.next.push({ resolve, reject }));
+  },
+}));
+// The tree loads the web way: the browser's loader over the signed-in bundle, with the bundle's
+// fetch (a dynamic import, which Jest does not run) as a plain require.
+jest.mock('../signedInTree', () => {
+  const { signedInTreeLoader } =
+    jest.requireActual<typeof import('../signedInTree.web')>('../signedInTree.web');
+  const loader = signedInTreeLoader(() =>
+    jest
+      .requireActual<typeof import('../signedInBundle.web')>('../signedInBundle.web')
+      .openSignedInTree(),
+  );
+  return { loadSignedInTree: loader.load, loadedSignedInTree: loader.loaded };
+});
+jest.mock('../SignedInApp', () => {
+  mockKit.evaluatedWithKit.push(globalThis.CanvasKit !== undefined);
+  const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { SignedInApp: () => <MockText>signed in</MockText> };
+});
+
+const mockSession: { status: AuthStatus } = { status: 'authenticated' };
+jest.mock('../../client', () => ({ useAuth: () => mockSession }));
+jest.mock('../../screens/SplashScreen', () => {
+  const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { SplashScreen: () => <MockText>splash</MockText> };
+});
+jest.mock('../../screens/PairingScreen', () => ({ PairingScreen: () => null }));
+
+// The environment loads the real CanvasKit for Skia's mock; these tests start without one.
+const realKit = globalThis.CanvasKit;
+beforeEach(() => {
+  Object.assign(mockKit, { inits: 0, evaluatedWithKit: [], next: [] });
+  delete (globalThis as { CanvasKit?: unknown }).CanvasKit;
+});
+afterEach(() => {
+  globalThis.CanvasKit = realKit;
+});
+
+const FAKE_KIT = { name: 'kit' };
+
+describe("the browser's signed-in bundle", () => {
+  // Each test takes a fresh copy of the bundle's module, as a page load does.
+  const freshBundle = () => {
+    let bundle: typeof import('../signedInBundle.web') | undefined;
+    jest.isolateModules(() => {
+      bundle = require('../signedInBundle.web');
+    });
+    return bundle!;
+  };
+
+  it('evaluates the tree only once CanvasKit is in place', async () => {
+    const { openSignedInTree } = freshBundle();
+    const opened = openSignedInTree();
+    await settle();
+    expect(mockKit.evaluatedWithKit).toEqual([]);
+    mockKit.next[0].resolve(FAKE_KIT);
+    await opened;
+    expect(globalThis.CanvasKit).toBe(FAKE_KIT);
+    expect(mockKit.evaluatedWithKit).toEqual([true]);
+  });
+
+  it('loads CanvasKit again after a failed load, and once for calls made together', async () => {
+    const { openSignedInTree } = freshBundle();
+    const failed = openSignedInTree();
+    mockKit.next[0].reject(new Error('no wasm'));
+    await expect(failed).rejects.toThrow('no wasm');
+    expect(mockKit.evaluatedWithKit).toEqual([]);
+
+    const [first, second] = [openSignedInTree(), openSignedInTree()];
+    expect(mockKit.inits).toBe(2);
+    mockKit.next[1].resolve(FAKE_KIT);
+    expect(await first).toBe(await second);
+    expect(globalThis.CanvasKit).toBe(FAKE_KIT);
+  });
+});
+
+describe('a signed-in bundle that does not come', () => {
+  it('shows the error state, and "Try again" loads it again and shows the tree', async () => {
+    render(
+      <Providers>
+        <RootNavigator />
+      </Providers>,
+    );
+    expect(screen.getByText('splash')).toBeTruthy();
+    await waitFor(() => expect(mockKit.inits).toBe(1));
+    await act(async () => mockKit.next[0].reject(new Error('offline')));
+    expect(screen.getByTestId('screen-error')).toBeTruthy();
+    expect(screen.getByText(SCREENS_NOT_LOADED_MESSAGE)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(mockKit.inits).toBe(2));
+    expect(screen.getByText('splash')).toBeTruthy();
+    await act(async () => mockKit.next[1].resolve(FAKE_KIT));
+    expect(screen.getByText('signed in')).toBeTruthy();
+    expect(screen.queryByTestId('screen-error')).toBeNull();
+  });
+});
