@@ -61,7 +61,7 @@ describe("the browser's signed-in bundle", () => {
   const freshBundle = () => {
     let bundle: typeof import('../signedInBundle.web') | undefined;
     jest.isolateModules(() => {
-      bundle = require('../signedInBundle.web');
+      bundle = jest.requireActual('../signedInBundle.web');
     });
     return bundle!;
   };
