@@ -22,11 +22,32 @@ function loadCanvasKit(): Promise<void> {
   return canvasKit;
 }
 
+// The tree is evaluated in parts, the heaviest module trees first, each in a task of its own: the
+// pairing screen fetches it while the user may be typing, and one task for the whole tree would
+// hold a keystroke up for all of it. Each part is required only once CanvasKit is in place, as
+// Skia's modules read it while they are evaluated (shaders are compiled as their modules load).
+/* eslint-disable @typescript-eslint/no-require-imports */
+const PARTS: readonly (() => unknown)[] = [
+  () => require('react-native-reanimated'),
+  () => require('@shopify/react-native-skia'),
+  () => require('../ui/Toast'),
+  () => require('../beam'),
+  () => require('../metal'),
+  () => require('../avatar'),
+  () => require('../screens/chat/ChatScreen'),
+];
+const signedInApp = () => (require('./SignedInApp') as typeof import('./SignedInApp')).SignedInApp;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** Loads CanvasKit, then evaluates the signed-in tree's modules and gives its component. */
 export async function openSignedInTree(): Promise<SignedInTree> {
   await loadCanvasKit();
-  // Required only now: Skia's modules read CanvasKit as they are evaluated.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { SignedInApp } = require('./SignedInApp') as typeof import('./SignedInApp');
-  return SignedInApp;
+  for (const part of PARTS) {
+    await nextTask();
+    part();
+  }
+  await nextTask();
+  return signedInApp();
 }

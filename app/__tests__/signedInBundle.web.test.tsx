@@ -8,7 +8,8 @@ import { RootNavigator, SCREENS_NOT_LOADED_MESSAGE } from '../RootNavigator';
 
 const mockKit = {
   inits: 0,
-  evaluatedWithKit: [] as boolean[],
+  // The tree's parts, as each is evaluated, marked where CanvasKit was not there yet.
+  evaluated: [] as string[],
   next: [] as { resolve(kit: object): void; reject(error: Error): void }[],
 };
 jest.mock('canvaskit-wasm/bin/full/canvaskit', () => ({
@@ -30,8 +31,15 @@ jest.mock('../signedInTree', () => {
   );
   return { loadSignedInTree: loader.load, loadedSignedInTree: loader.loaded };
 });
+const mockEvaluated = (part: string) =>
+  mockKit.evaluated.push(globalThis.CanvasKit === undefined ? `${part} before CanvasKit` : part);
+jest.mock('../../ui/Toast', () => mockEvaluated('toast'));
+jest.mock('../../beam', () => mockEvaluated('beam'));
+jest.mock('../../metal', () => mockEvaluated('metal'));
+jest.mock('../../avatar', () => mockEvaluated('avatar'));
+jest.mock('../../screens/chat/ChatScreen', () => mockEvaluated('chat'));
 jest.mock('../SignedInApp', () => {
-  mockKit.evaluatedWithKit.push(globalThis.CanvasKit !== undefined);
+  mockEvaluated('tree');
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
   return { SignedInApp: () => <MockText>signed in</MockText> };
 });
@@ -47,7 +55,7 @@ jest.mock('../../screens/PairingScreen', () => ({ PairingScreen: () => null }));
 // The environment loads the real CanvasKit for Skia's mock; these tests start without one.
 const realKit = globalThis.CanvasKit;
 beforeEach(() => {
-  Object.assign(mockKit, { inits: 0, evaluatedWithKit: [], next: [] });
+  Object.assign(mockKit, { inits: 0, evaluated: [], next: [] });
   delete (globalThis as { CanvasKit?: unknown }).CanvasKit;
 });
 afterEach(() => {
@@ -57,39 +65,40 @@ afterEach(() => {
 const FAKE_KIT = { name: 'kit' };
 
 describe("the browser's signed-in bundle", () => {
-  // Each test takes a fresh copy of the bundle's module, as a page load does.
-  const freshBundle = () => {
-    let bundle: typeof import('../signedInBundle.web') | undefined;
-    jest.isolateModules(() => {
-      bundle = jest.requireActual('../signedInBundle.web');
-    });
-    return bundle!;
-  };
+  // Each test runs on a fresh copy of the bundle's modules, as a page load does; the parts it
+  // requires later come from that copy too.
+  const withFreshBundle = (
+    run: (bundle: typeof import('../signedInBundle.web')) => Promise<void>,
+  ) => jest.isolateModulesAsync(() => run(jest.requireActual('../signedInBundle.web')));
 
-  it('evaluates the tree only once CanvasKit is in place', async () => {
-    const { openSignedInTree } = freshBundle();
-    const opened = openSignedInTree();
-    await settle();
-    expect(mockKit.evaluatedWithKit).toEqual([]);
-    mockKit.next[0].resolve(FAKE_KIT);
-    await opened;
-    expect(globalThis.CanvasKit).toBe(FAKE_KIT);
-    expect(mockKit.evaluatedWithKit).toEqual([true]);
-  });
+  it('evaluates the tree part by part, each in a later task than CanvasKit', () =>
+    withFreshBundle(async ({ openSignedInTree }) => {
+      const opened = openSignedInTree();
+      await settle();
+      expect(mockKit.evaluated).toEqual([]);
+      mockKit.next[0].resolve(FAKE_KIT);
+      // The promise reactions of CanvasKit's own task evaluate nothing yet.
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      expect(mockKit.evaluated).toEqual([]);
+      await opened;
+      expect(globalThis.CanvasKit).toBe(FAKE_KIT);
+      expect(mockKit.evaluated).toEqual(['toast', 'beam', 'metal', 'avatar', 'chat', 'tree']);
+    }));
 
-  it('loads CanvasKit again after a failed load, and once for calls made together', async () => {
-    const { openSignedInTree } = freshBundle();
-    const failed = openSignedInTree();
-    mockKit.next[0].reject(new Error('no wasm'));
-    await expect(failed).rejects.toThrow('no wasm');
-    expect(mockKit.evaluatedWithKit).toEqual([]);
+  it('loads CanvasKit again after a failed load, and once for calls made together', () =>
+    withFreshBundle(async ({ openSignedInTree }) => {
+      const failed = openSignedInTree();
+      mockKit.next[0].reject(new Error('no wasm'));
+      await expect(failed).rejects.toThrow('no wasm');
+      expect(mockKit.evaluated).toEqual([]);
 
-    const [first, second] = [openSignedInTree(), openSignedInTree()];
-    expect(mockKit.inits).toBe(2);
-    mockKit.next[1].resolve(FAKE_KIT);
-    expect(await first).toBe(await second);
-    expect(globalThis.CanvasKit).toBe(FAKE_KIT);
-  });
+      const [first, second] = [openSignedInTree(), openSignedInTree()];
+      expect(mockKit.inits).toBe(2);
+      mockKit.next[1].resolve(FAKE_KIT);
+      expect(await first).toBe(await second);
+      expect(globalThis.CanvasKit).toBe(FAKE_KIT);
+      expect(mockKit.evaluated.at(-1)).toBe('tree');
+    }));
 });
 
 describe('a signed-in bundle that does not come', () => {
@@ -109,7 +118,8 @@ describe('a signed-in bundle that does not come', () => {
     await waitFor(() => expect(mockKit.inits).toBe(2));
     expect(screen.getByText('splash')).toBeTruthy();
     await act(async () => mockKit.next[1].resolve(FAKE_KIT));
-    expect(screen.getByText('signed in')).toBeTruthy();
+    // The tree's parts are evaluated in tasks of their own.
+    await waitFor(() => expect(screen.getByText('signed in')).toBeTruthy());
     expect(screen.queryByTestId('screen-error')).toBeNull();
   });
 });
