@@ -40,6 +40,34 @@ test('a reload shows the splash while the user loads, then the signed-in app', a
   assertNoPageErrors(app);
 });
 
+// The signed-in tree's bundle and CanvasKit's wasm, each refused until the test lets them through.
+for (const [what, url] of [
+  ['bundle', '**/signedInBundle-*.js'],
+  ['CanvasKit wasm', '**/canvaskit.wasm'],
+] as const) {
+  test(`a reload whose signed-in ${what} does not come shows the error state; Try again opens the chat`, async () => {
+    await app.page.route(url, (route) => route.abort('connectionfailed'));
+    await app.page.reload();
+    await screenOf(app.page, 'screen-error');
+    await textShown(
+      app.page,
+      'Vantle could not load its screens. Check your connection and try again.',
+    );
+
+    await app.page.unroute(url);
+    await button(app.page, 'Try again').click();
+    await screenOf(app.page, 'screen-ChatHome');
+    assert.equal(await app.page.getByTestId('screen-error').count(), 0);
+    // CanvasKit's loader reports a wasm that did not come on the console; nothing else may fail.
+    const errors = app.pageErrors.splice(0);
+    const expected = what === 'bundle' ? /^$/ : /wasm|instantiation/;
+    assert.ok(
+      errors.every((line) => expected.test(line)),
+      errors.join('\n'),
+    );
+  });
+}
+
 test('a reload whose refresh is refused lands on pairing with no error line', async () => {
   // Every session ends on the backend: the stored access token and its refresh are refused.
   app.backend.state.endAllSessions();
