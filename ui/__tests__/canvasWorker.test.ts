@@ -194,13 +194,15 @@ describe("the page's canvas worker: pictures", () => {
     // Without a new picture no frame is asked for; the same size again makes no new surface.
     send({ kind: 'pictureSize', id: 7, width: 35, height: 21, ratio: 1.5 });
     expect(worker.frame()).toBe(0);
-    expect(worker.decoded()).toBe(1);
+    send({ kind: 'picture', id: 7, bytes: bytesOf(latest) });
+    expect(worker.frame()).toBe(1);
+    expect(worker.decoded()).toBe(2);
     expect(worker.made).toHaveLength(1);
 
     send({ kind: 'pictureDetach', id: 7 });
     send({ kind: 'picture', id: 7, bytes: bytesOf(latest) });
     worker.frame();
-    expect(worker.decoded()).toBe(1);
+    expect(worker.decoded()).toBe(2);
     expect(worker.released()).toBe(1);
   });
 });
