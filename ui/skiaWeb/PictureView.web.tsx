@@ -179,6 +179,8 @@ function workerRenderer(
   let looked = 0;
   let givenBack = false;
   const offscreen = canvas.transferControlToOffscreen();
+  // Which canvas of the worker the element shows, for tools that watch the page.
+  canvas.dataset.workerCanvas = String(id);
   send({ kind: 'pictureAttach', id, canvas: offscreen }, [offscreen]);
   const resize = () =>
     send({
