@@ -16,6 +16,7 @@ import { ROTATE_LAYERS } from '../../beam/RotateBeam';
 import { ROTATE_VIEW, rotateUniformsAt } from '../../beam/testing/drawnBeams';
 import { CANVAS_WORKER_HOST_SOURCE, type CanvasWorkerPart } from '../skiaWeb/canvasWorkerScript';
 import { paintPicture } from '../skiaWeb/paintPicture';
+import { imagesIn } from '../skiaWeb/pictureBytes';
 import {
   DRAW_PICTURE_FRAME_SOURCE,
   PICTURE_WORKER_PART,
@@ -204,6 +205,20 @@ describe("the page's canvas worker: pictures", () => {
     worker.frame();
     expect(worker.decoded()).toBe(2);
     expect(worker.released()).toBe(1);
+  });
+});
+
+describe('what a serialized picture holds', () => {
+  it('finds the images a picture holds (one drawn twice is held once), and none in shaders and blurs', () => {
+    const sprite = rasterize(24, 16, (canvas) => canvas.drawCircle(12, 8, 6, Skia.Paint())).image;
+    const recorder = Skia.PictureRecorder();
+    const canvas = recorder.beginRecording(Skia.XYWHRect(0, 0, 60, 40));
+    canvas.drawPicture(livePicture());
+    canvas.drawImage(sprite, 2, 2);
+    canvas.drawImage(sprite, 30, 20);
+    const withImages = recorder.finishRecordingAsPicture().serialize()!;
+    expect(imagesIn(withImages)).toBe(1);
+    expect(imagesIn(livePicture().serialize()!)).toBe(0);
   });
 });
 
