@@ -116,10 +116,18 @@ test('scrolling up shows the droplet, counts new messages, and a tap brings the 
   await drop.click();
   await app.page.waitForFunction(`(${IN_VIEW})('A late note')`, undefined, { timeout: 5000 });
   await app.page.getByTestId('droplet-badge').waitFor({ state: 'detached' });
-  // A canvas that holds a 2-D context gives no WebGL one; the Skia canvases give theirs back.
+  // A canvas that holds a 2-D context gives no WebGL one; the Skia canvases give theirs back. A
+  // canvas handed over to the page's canvas worker refuses every context: it holds one there.
   const canvases = (await app.page.evaluate(`(() => {
     const all = [...document.querySelectorAll('canvas')];
-    const gl = all.filter((c) => c.getContext('webgl2') || c.getContext('webgl')).length;
+    const holdsGl = (c) => {
+      try {
+        return Boolean(c.getContext('webgl2') || c.getContext('webgl'));
+      } catch {
+        return true;
+      }
+    };
+    const gl = all.filter(holdsGl).length;
     return { all: all.length, gl };
   })()`)) as { all: number; gl: number };
   console.log(

@@ -28,7 +28,7 @@ export function GlowOverlay({
         height: height + 2 * GLOW_MARGIN,
       }}
     >
-      <Canvas style={{ flex: 1 }}>
+      <Canvas style={{ flex: 1 }} __drawInWorker>
         <Picture picture={picture} />
       </Canvas>
     </View>

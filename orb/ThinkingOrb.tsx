@@ -119,7 +119,7 @@ export function ThinkingOrb({
       accessibilityRole="image"
       accessibilityLabel={accessibilityLabel ?? ORB_LABELS[state]}
     >
-      <Canvas style={box}>
+      <Canvas style={box} __drawInWorker>
         <Picture picture={picture} />
       </Canvas>
     </View>

@@ -16,6 +16,7 @@ export function AvatarCanvas({ picture, style, still }: AvatarCanvasProps) {
       style={style}
       pointerEvents="none"
       __destroyWebGLContextAfterRender={still}
+      __drawInWorker={!still}
     >
       <Picture picture={picture} />
     </Canvas>

@@ -1,7 +1,8 @@
-// The browser's beam worker as text: it loads its own CanvasKit and draws the beams whose canvases
-// the page hands it, each frame from the uniforms the page posts. A WebGL context's making and
-// its shaders' compiling wait on the GPU process; in the worker that waiting holds up no task of
-// the page. Worker code is text: the app's compiler would add helpers a worker does not have.
+// The beams' part of the page's canvas worker, as text: it draws the beams whose canvases the
+// page hands it, each frame from the uniforms the page posts. A WebGL context's making and its
+// shaders' compiling wait on the GPU process; in the worker that waiting holds up no task of the
+// page. Worker code is text: the app's compiler would add helpers a worker does not have.
+import type { CanvasWorkerPart } from '../../ui/skiaWeb/canvasWorkerScript';
 
 /** A layer as the worker draws it: which source, its blur and its scale about a point. */
 export interface WorkerLayer {
@@ -64,18 +65,12 @@ export const DRAW_BEAM_FRAME_SOURCE = `function drawBeamFrame(CK, canvas, effect
   canvas.restore();
 }`;
 
-/** The worker's whole script, loading CanvasKit's script and wasm from these addresses. */
-export function beamWorkerSource(canvasKitScript: string, canvasKitWasm: string): string {
-  return `importScripts(${JSON.stringify(canvasKitScript)});
-${DRAW_BEAM_FRAME_SOURCE}
+/** The beams' part of the page's canvas worker. */
+export const BEAM_WORKER_PART = {
+  name: 'beam',
+  source: `${DRAW_BEAM_FRAME_SOURCE}
 const beams = new Map();
 const effects = new Map();
-let CK = null;
-let waiting = [];
-let frameAsked = false;
-const nextFrame = self.requestAnimationFrame
-  ? (f) => self.requestAnimationFrame(f)
-  : (f) => setTimeout(f, 16);
 
 function effectOf(source) {
   let effect = effects.get(source);
@@ -86,87 +81,39 @@ function effectOf(source) {
   return effect;
 }
 
-function askFrame() {
-  if (frameAsked) return;
-  frameAsked = true;
-  nextFrame(drawAll);
-}
-
 function take(m) {
   const beam = beams.get(m.id);
   if (m.kind === 'attach') {
-    const handle = CK.GetWebGLContext(m.canvas);
-    // As the page's own Skia canvases mark theirs.
-    const gl = m.canvas.getContext('webgl2');
-    if (gl) gl.drawingBufferColorSpace = 'display-p3';
-    beams.set(m.id, {
-      canvas: m.canvas,
-      gr: CK.MakeWebGLContext(handle),
-      surface: null,
-      layers: m.layers,
-      effects: m.layers.map((layer) => effectOf(m.sources[layer.source])),
-      floats: null,
-      width: 0,
-      height: 0,
-      ratio: 1,
-      resized: false,
-      dirty: false,
-    });
+    const view = host.attach(m.canvas);
+    view.layers = m.layers;
+    view.effects = m.layers.map((layer) => effectOf(m.sources[layer.source]));
+    view.floats = null;
+    beams.set(m.id, view);
   } else if (!beam) {
     return;
   } else if (m.kind === 'size') {
-    beam.width = m.width;
-    beam.height = m.height;
-    beam.ratio = m.ratio;
-    beam.resized = true;
-    beam.dirty = true;
-    askFrame();
+    host.resize(beam, m);
   } else if (m.kind === 'frame') {
     beam.floats = m.floats;
-    beam.dirty = true;
-    askFrame();
+    host.changed(beam);
   } else if (m.kind === 'detach') {
     beams.delete(m.id);
-    if (beam.surface) beam.surface.delete();
-    beam.gr.delete();
-    const gl = beam.canvas.getContext('webgl2');
-    const lose = gl && gl.getExtension('WEBGL_lose_context');
-    if (lose) lose.loseContext();
+    host.release(beam);
   }
 }
 
-function drawAll() {
-  frameAsked = false;
-  for (const beam of beams.values()) {
-    if (!beam.dirty) continue;
-    beam.dirty = false;
-    if (beam.resized) {
-      beam.resized = false;
-      if (beam.surface) beam.surface.delete();
-      beam.surface = null;
-      const w = Math.round(beam.width * beam.ratio);
-      const h = Math.round(beam.height * beam.ratio);
-      if (w <= 0 || h <= 0) continue;
-      beam.canvas.width = w;
-      beam.canvas.height = h;
-      beam.surface = CK.MakeOnScreenGLSurface(beam.gr, w, h, null);
-    }
-    if (!beam.surface || !beam.floats) continue;
-    drawBeamFrame(CK, beam.surface.getCanvas(), beam.effects, beam.layers, beam.floats, beam.ratio);
-    beam.surface.flush();
-  }
+const beamPixels = (beam) => [
+  Math.round(beam.width * beam.ratio),
+  Math.round(beam.height * beam.ratio),
+];
+
+function paintBeam(beam, canvas) {
+  if (!beam.floats) return false;
+  drawBeamFrame(CK, canvas, beam.effects, beam.layers, beam.floats, beam.ratio);
+  return true;
 }
 
-self.onmessage = (event) => {
-  if (waiting) waiting.push(event.data);
-  else take(event.data);
-};
+const draw = () => host.drawChanged(beams.values(), beamPixels, paintBeam);
 
-CanvasKitInit({ locateFile: () => ${JSON.stringify(canvasKitWasm)} }).then((ck) => {
-  CK = ck;
-  const first = waiting;
-  waiting = null;
-  for (const m of first) take(m);
-});
-`;
-}
+return { kinds: ['attach', 'size', 'frame', 'detach'], take, draw };`,
+} as const satisfies CanvasWorkerPart;

@@ -155,7 +155,8 @@ export interface CanvasDraws {
 
 /**
  * Counts, for `ms` of the page's time, the WebGL draw calls of every canvas and the display
- * frames in which each drew; gives them with the number of frames that passed.
+ * frames in which each drew; gives them with the number of frames that passed. A canvas drawn in
+ * the page's canvas worker counts a draw for each picture the page sends it.
  */
 export async function canvasDrawsDuring(
   page: Page,
@@ -168,18 +169,29 @@ export async function canvasDrawsDuring(
     let running = true;
     const tick = () => { frame++; if (running) requestAnimationFrame(tick); };
     requestAnimationFrame(tick);
+    const count = (c) => {
+      const owner = c.closest && c.closest('[data-testid]');
+      const key = c.width + 'x' + c.height + ' ' + (owner ? owner.getAttribute('data-testid') : '');
+      const entry = seen.get(key) || { draws: 0, frames: new Set() };
+      entry.draws++;
+      entry.frames.add(frame);
+      seen.set(key, entry);
+    };
+    const post = Worker.prototype.postMessage;
+    restore.push(() => { Worker.prototype.postMessage = post; });
+    Worker.prototype.postMessage = function (message, ...rest) {
+      const c = message && message.kind === 'picture'
+        ? document.querySelector('canvas[data-worker-canvas="' + message.id + '"]')
+        : null;
+      if (c) count(c);
+      return post.call(this, message, ...rest);
+    };
     for (const Kind of [WebGL2RenderingContext, WebGLRenderingContext]) {
       for (const name of ['drawArrays', 'drawElements']) {
         const original = Kind.prototype[name];
         restore.push(() => { Kind.prototype[name] = original; });
         Kind.prototype[name] = function (...args) {
-          const c = this.canvas;
-          const owner = c.closest && c.closest('[data-testid]');
-          const key = c.width + 'x' + c.height + ' ' + (owner ? owner.getAttribute('data-testid') : '');
-          const entry = seen.get(key) || { draws: 0, frames: new Set() };
-          entry.draws++;
-          entry.frames.add(frame);
-          seen.set(key, entry);
+          count(this.canvas);
           return original.apply(this, args);
         };
       }

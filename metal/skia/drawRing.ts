@@ -89,15 +89,24 @@ function drawSprite(
   const paint = Skia.Paint();
   paint.setAlphaf(opacity);
   paint.setColorFilter(Skia.ColorFilter.MakeBlend(Skia.Color(color), BlendMode.Modulate));
-  const image = sprite.image;
-  canvas.drawImageRectOptions(
-    image,
-    Skia.XYWHRect(0, 0, image.width(), image.height()),
-    Skia.XYWHRect(-sprite.w / 2, -sprite.h / 2, sprite.w, sprite.h),
-    FilterMode.Linear,
-    MipmapMode.None,
-    paint,
-  );
+  const box = Skia.XYWHRect(-sprite.w / 2, -sprite.h / 2, sprite.w, sprite.h);
+  const art = sprite.picture;
+  if (art) {
+    canvas.saveLayer(paint, box);
+    canvas.translate(box.x, box.y);
+    canvas.drawPicture(art);
+    canvas.restore();
+  } else {
+    const image = sprite.image;
+    canvas.drawImageRectOptions(
+      image,
+      Skia.XYWHRect(0, 0, image.width(), image.height()),
+      box,
+      FilterMode.Linear,
+      MipmapMode.None,
+      paint,
+    );
+  }
   canvas.restore();
 }
 

@@ -7,10 +7,12 @@ import {
   StrokeCap,
   StrokeJoin,
   TileMode,
+  type SkCanvas,
   type SkImage,
+  type SkPicture,
 } from '@shopify/react-native-skia';
 
-import { makeSpriteSurface } from './spriteSurface';
+import { makeSpriteSurface, SPRITES_AS_PICTURES } from './spriteSurface';
 import {
   extraStrokes,
   haloStrokes,
@@ -23,6 +25,8 @@ import {
 /** A sprite image of ceil(w·scale) × ceil(h·scale) pixels, drawn centred at w × h points. */
 export interface GlowSprite {
   image: SkImage;
+  /** The same strokes recorded at w × h points, where the sprite draws from its recording. */
+  picture: SkPicture | null;
   w: number;
   h: number;
   scale: number;
@@ -30,21 +34,16 @@ export interface GlowSprite {
 
 const cache = new Map<string, GlowSprite>();
 
-/** Draws one sprite: its strokes along a horizontal segment, then the radial fade when fadeR > 0. */
-export function compose(
+/** The strokes along a horizontal segment, then the radial fade when fadeR > 0, in points. */
+function drawStrokes(
+  canvas: SkCanvas,
   strokes: readonly GlowStroke[],
+  layout: { y0: number; w: number; h: number },
   halfLen: number,
   mul: number,
-  pixelScale: number,
   fadeR: number,
-): GlowSprite {
-  const { y0, w, h } = spriteLayout(strokes, halfLen, mul);
-  const surface = makeSpriteSurface(Math.ceil(w * pixelScale), Math.ceil(h * pixelScale));
-  if (!surface) throw new Error('velmorakit: could not create a glow surface');
-  const canvas = surface.getCanvas();
-  canvas.clear(Skia.Color('transparent'));
-  canvas.save();
-  canvas.scale(pixelScale, pixelScale);
+): void {
+  const { y0, w, h } = layout;
   for (const s of strokes) {
     const paint = Skia.Paint();
     paint.setAntiAlias(true);
@@ -79,10 +78,39 @@ export function compose(
     );
     canvas.drawRect(Skia.XYWHRect(0, 0, w, h), fade);
   }
+}
+
+/** Draws one sprite: its strokes along a horizontal segment, then the radial fade when fadeR > 0. */
+export function compose(
+  strokes: readonly GlowStroke[],
+  halfLen: number,
+  mul: number,
+  pixelScale: number,
+  fadeR: number,
+): GlowSprite {
+  const layout = spriteLayout(strokes, halfLen, mul);
+  const { w, h } = layout;
+  const surface = makeSpriteSurface(Math.ceil(w * pixelScale), Math.ceil(h * pixelScale));
+  if (!surface) throw new Error('velmorakit: could not create a glow surface');
+  const canvas = surface.getCanvas();
+  canvas.clear(Skia.Color('transparent'));
+  canvas.save();
+  canvas.scale(pixelScale, pixelScale);
+  drawStrokes(canvas, strokes, layout, halfLen, mul, fadeR);
   canvas.restore();
   surface.flush();
   const image = surface.makeImageSnapshot();
-  return { image, w, h, scale: pixelScale };
+  let picture: SkPicture | null = null;
+  if (SPRITES_AS_PICTURES) {
+    const recorder = Skia.PictureRecorder();
+    const art = recorder.beginRecording(Skia.XYWHRect(0, 0, w, h));
+    // The fade cuts the strokes alone, as on the sprite's own surface.
+    art.saveLayer();
+    drawStrokes(art, strokes, layout, halfLen, mul, fadeR);
+    art.restore();
+    picture = recorder.finishRecordingAsPicture();
+  }
+  return { image, picture, w, h, scale: pixelScale };
 }
 
 function cached(key: string, make: () => GlowSprite): GlowSprite {

@@ -76,7 +76,7 @@ function BeamPicture({ palette, canvas, drive, look }: BeamPictureProps) {
     return recorded;
   });
   return (
-    <Canvas pointerEvents="none" style={{ width: W, height: H }}>
+    <Canvas pointerEvents="none" style={{ width: W, height: H }} __drawInWorker>
       <Picture picture={picture} />
     </Canvas>
   );

@@ -3,7 +3,8 @@
 // frame for as long as it is mounted, to see whether a new picture came; a page that asks for
 // frames makes the browser run a whole frame each time, which costs a waiting screen as much as
 // an animated one. This view draws in the same frames as the package's, and asks for none once
-// a frame has passed without a new picture.
+// a frame has passed without a new picture. A live canvas that asks for it (`__drawInWorker`) is
+// drawn by the page's canvas worker, where the browser lets one draw on a canvas handed over.
 import type {
   SkiaPictureViewHandle,
   SkiaPictureViewProps,
@@ -13,10 +14,26 @@ import { JsiSkSurface } from '@shopify/react-native-skia/lib/module/skia/web/Jsi
 import { SkiaViewNativeId } from '@shopify/react-native-skia/lib/module/views/SkiaViewNativeId';
 import type { SkPicture, SkRect } from '@shopify/react-native-skia';
 import type { CanvasKit as CanvasKitType } from 'canvaskit-wasm';
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
+import {
+  canvasWorkerSender,
+  onCanvasWorkerFailure,
+  type CanvasWorkerSend,
+} from './canvasWorker.web';
 import { frameLoop } from './frameLoop';
+import { paintPicture } from './paintPicture';
+import { imagesIn } from './pictureBytes';
+import { PICTURE_WORKER_PART, type PictureWorkerMessage } from './pictureWorkerPart';
 
 declare const CanvasKit: CanvasKitType;
 
@@ -29,14 +46,9 @@ const pd: number = Platform.PixelRatio;
 const toPixels = (rect?: SkRect) =>
   rect && { x: rect.x * pd, y: rect.y * pd, width: rect.width * pd, height: rect.height * pd };
 
-/** The picture onto a canvas scaled to the pixel ratio, cleared first. */
+/** The picture onto a surface at the page's pixel ratio, flushed. */
 function paint(surface: JsiSkSurface, picture: SkPicture) {
-  const canvas = surface.getCanvas();
-  canvas.clear(Float32Array.of(0, 0, 0, 0));
-  canvas.save();
-  canvas.scale(pd, pd);
-  canvas.drawPicture(picture);
-  canvas.restore();
+  paintPicture(surface.getCanvas(), picture, pd);
   surface.ref.flush();
 }
 
@@ -59,6 +71,8 @@ interface Renderer {
   snapshot(picture: SkPicture, rect?: SkRect): ReturnType<JsiSkSurface['makeImageSnapshot']> | null;
   /** Lets go of the surfaces; `keepContext` when a new renderer takes the same canvas. */
   dispose(keepContext?: boolean): void;
+  /** Takes the canvas's new layout; a renderer without it is replaced at each layout. */
+  resize?(): void;
 }
 
 /** Keeps one WebGL surface on the canvas. */
@@ -82,29 +96,32 @@ function liveRenderer(canvas: HTMLCanvasElement): Renderer {
   };
 }
 
+/** The picture drawn on a passing surface of the canvas's size, handed to `then`; null if it fails. */
+function onPassingSurface<T>(
+  canvas: HTMLCanvasElement,
+  picture: SkPicture,
+  then: (s: JsiSkSurface, c: OffscreenCanvas) => T,
+): T | null {
+  const passing = new OffscreenCanvas(canvas.clientWidth * pd, canvas.clientHeight * pd);
+  let surface: JsiSkSurface | null = null;
+  try {
+    surface = surfaceOn(passing);
+    paint(surface, picture);
+    return then(surface, passing);
+  } catch {
+    return null;
+  } finally {
+    surface?.ref.delete();
+    loseContext(passing);
+  }
+}
+
 /** Draws each picture on a passing surface and copies it onto the canvas as a bitmap. */
 function stillRenderer(canvas: HTMLCanvasElement): Renderer {
   let cached: ReturnType<JsiSkSurface['makeImageSnapshot']> | null = null;
-  const onPassingSurface = <T,>(
-    picture: SkPicture,
-    then: (s: JsiSkSurface, c: OffscreenCanvas) => T,
-  ) => {
-    const passing = new OffscreenCanvas(canvas.clientWidth * pd, canvas.clientHeight * pd);
-    let surface: JsiSkSurface | null = null;
-    try {
-      surface = surfaceOn(passing);
-      paint(surface, picture);
-      return then(surface, passing);
-    } catch {
-      return null;
-    } finally {
-      surface?.ref.delete();
-      loseContext(passing);
-    }
-  };
   return {
     draw: (picture) =>
-      onPassingSurface(picture, (_, passing) => {
+      onPassingSurface(canvas, picture, (_, passing) => {
         const context = canvas.getContext('2d');
         if (!context) throw new Error('Could not get 2D context');
         canvas.width = canvas.clientWidth * pd;
@@ -122,13 +139,77 @@ function stillRenderer(canvas: HTMLCanvasElement): Renderer {
         );
       }),
     snapshot: (picture, rect) => {
-      cached ??= onPassingSurface(picture, (surface) => surface.makeImageSnapshot(toPixels(rect)));
+      cached ??= onPassingSurface(canvas, picture, (surface) =>
+        surface.makeImageSnapshot(toPixels(rect)),
+      );
       return cached;
     },
     dispose: () => {
       cached?.dispose();
       cached = null;
     },
+  };
+}
+
+let nextWorkerCanvas = 1;
+/** How many of a canvas's first pictures are looked through for images. */
+const LOOKS = 10;
+
+/** The bytes of a serialized picture as a buffer of their own, to hand over to the worker. */
+function ownBuffer(bytes: Uint8Array): ArrayBuffer {
+  const { buffer } = bytes;
+  return buffer instanceof ArrayBuffer &&
+    bytes.byteOffset === 0 &&
+    bytes.byteLength === buffer.byteLength
+    ? buffer
+    : bytes.slice().buffer;
+}
+
+/**
+ * Hands the canvas over to the page's canvas worker and sends it each picture serialized: the
+ * worker draws the latest in its own frame, so the page makes no WebGL call for the canvas. A
+ * canvas whose pictures hold images is given back: `giveBack` draws it on the page.
+ */
+function workerRenderer(
+  canvas: HTMLCanvasElement,
+  send: CanvasWorkerSend<PictureWorkerMessage>,
+  giveBack: () => void,
+): Renderer {
+  const id = nextWorkerCanvas++;
+  let looked = 0;
+  let givenBack = false;
+  const offscreen = canvas.transferControlToOffscreen();
+  // Which canvas of the worker the element shows, for tools that watch the page.
+  canvas.dataset.workerCanvas = String(id);
+  send({ kind: 'pictureAttach', id, canvas: offscreen }, [offscreen]);
+  const resize = () =>
+    send({
+      kind: 'pictureSize',
+      id,
+      width: canvas.clientWidth,
+      height: canvas.clientHeight,
+      ratio: pd,
+    });
+  resize();
+  return {
+    draw: (picture) => {
+      if (givenBack) return;
+      const bytes = picture.serialize();
+      if (!bytes) return;
+      // The first pictures tell whether the canvas's pictures hold images.
+      if (looked < LOOKS && (looked++, imagesIn(bytes) > 0)) {
+        givenBack = true;
+        giveBack();
+        return;
+      }
+      const buffer = ownBuffer(bytes);
+      send({ kind: 'picture', id, bytes: buffer }, [buffer]);
+    },
+    // The canvas belongs to the worker: a snapshot is drawn on the page, as the still canvas draws.
+    snapshot: (picture, rect) =>
+      onPassingSurface(canvas, picture, (surface) => surface.makeImageSnapshot(toPixels(rect))),
+    dispose: () => send({ kind: 'pictureDetach', id }),
+    resize,
   };
 }
 
@@ -151,6 +232,15 @@ class Painter {
     this.picture = picture;
     this.draw();
   }
+  /** The canvas laid out anew: the renderer takes the new size, or `make` replaces it. */
+  layout(make: () => Renderer) {
+    if (this.renderer?.resize) {
+      this.renderer.resize();
+      this.draw();
+    } else {
+      this.attach(make());
+    }
+  }
   /** A renderer for the canvas as laid out now, which draws the picture at once. */
   attach(renderer: Renderer) {
     this.renderer?.dispose(true);
@@ -169,7 +259,14 @@ class Painter {
 
 interface PictureViewProps extends SkiaPictureViewProps {
   __destroyWebGLContextAfterRender?: boolean;
+  __drawInWorker?: boolean;
 }
+
+/** The sender to the page's canvas worker for a canvas that asks for it, or null. */
+const pictureSender = (props: PictureViewProps) =>
+  props.__drawInWorker === true && props.__destroyWebGLContextAfterRender !== true
+    ? canvasWorkerSender<PictureWorkerMessage>(PICTURE_WORKER_PART)
+    : null;
 
 /** A canvas that draws its picture in the frame after each change, and only then. */
 export function SkiaPictureView(props: PictureViewProps) {
@@ -177,6 +274,13 @@ export function SkiaPictureView(props: PictureViewProps) {
   const still = props.__destroyWebGLContextAfterRender === true;
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const [painter] = useState(() => new Painter());
+  // A worker that fails leaves the canvases it held blank, and a canvas whose pictures hold
+  // images costs more to send than to draw: they draw on the page from then on, each on a new
+  // canvas element, as the old one belongs to the worker. Read once, at mount.
+  const [send, setSend] = useState(() => pictureSender(props));
+  const drawOnPage = useCallback(() => setSend(null), []);
+  useEffect(() => (send ? onCanvasWorkerFailure(drawOnPage) : undefined), [send, drawOnPage]);
+  const inWorker = send !== null;
   const redraw = painter.loop.redraw;
   const setPicture = useCallback(
     (next: SkPicture) => {
@@ -218,12 +322,25 @@ export function SkiaPictureView(props: PictureViewProps) {
     (event: LayoutChangeEvent) => {
       const canvas = canvasRef.current;
       if (canvas) {
-        painter.attach(still ? stillRenderer(canvas) : liveRenderer(canvas));
+        painter.layout(() =>
+          still
+            ? stillRenderer(canvas)
+            : send
+              ? workerRenderer(canvas, send, drawOnPage)
+              : liveRenderer(canvas),
+        );
       }
       onLayout?.(event);
     },
-    [onLayout, still, painter],
+    [onLayout, still, send, painter, drawOnPage],
   );
+  const handedOver = useRef(inWorker);
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (!handedOver.current || inWorker || !canvas || canvas.clientWidth <= 0) return;
+    handedOver.current = false;
+    painter.attach(liveRenderer(canvas));
+  }, [inWorker, painter]);
 
   const handle = useMemo<SkiaPictureViewHandle>(
     () => ({ setPicture, getSize, redraw, makeImageSnapshot, measure, measureInWindow }),
@@ -247,10 +364,14 @@ export function SkiaPictureView(props: PictureViewProps) {
     [painter],
   );
 
-  const { debug: _debug, ref: _ref, ...viewProps } = props;
+  const { debug: _debug, ref: _ref, __drawInWorker: _inWorker, ...viewProps } = props;
   return (
     <Platform.View {...viewProps} onLayout={onLayoutEvent}>
-      <canvas ref={canvasRef} style={{ display: 'block', width: '100%', height: '100%' }} />
+      <canvas
+        key={inWorker ? 'worker' : 'page'}
+        ref={canvasRef}
+        style={{ display: 'block', width: '100%', height: '100%' }}
+      />
     </Platform.View>
   );
 }
