@@ -94,6 +94,8 @@ export function ChatScreen() {
   const running = runningToolCall(messages);
   const { approvalsOff } = approvalSwitch;
   const voiceStatus = voice.status;
+  // The fan tells only whether a session runs: the session's own turns leave its items as they are.
+  const voiceOn = voiceStatus !== 'idle';
 
   // The queue drops a card once its answer is written; one that was not stays, and we say so.
   const answer = (approvalId: string, action: ApprovalAction, instruction?: string) => {
@@ -105,7 +107,7 @@ export function ChatScreen() {
   const items = useMemo(
     () =>
       chatFanItems(
-        { approvalsOff, conversationOpen: activeId !== null, voiceStatus, creating },
+        { approvalsOff, conversationOpen: activeId !== null, voiceOn, creating },
         {
           flipApprovals: () => void approvalSwitch.flip(),
           startVoice: () => void voice.start(),
@@ -116,7 +118,7 @@ export function ChatScreen() {
       ),
     // The handlers read this render's values; the items are rebuilt whenever those change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [approvalsOff, activeId, voiceStatus, creating, navigation],
+    [approvalsOff, activeId, voiceOn, creating, navigation],
   );
 
   let body;
