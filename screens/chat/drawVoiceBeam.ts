@@ -4,6 +4,9 @@ import {
   Skia,
   TileMode,
   type SkCanvas,
+  type SkPaint,
+  type SkPicture,
+  type SkPictureRecorder,
   type SkRect,
   type SkShader,
 } from '@shopify/react-native-skia';
@@ -27,6 +30,8 @@ export interface VoiceBeamPaints {
   lobes: readonly SkShader[];
   line: SkShader;
   lineRect: SkRect;
+  /** The one paint every draw sets up afresh: a picture keeps each draw's paint as it stood. */
+  paint: SkPaint;
 }
 
 /** Makes a palette's gradients for a W × H canvas, once, outside the frame. */
@@ -54,6 +59,7 @@ export function voiceBeamPaints(
       TileMode.Clamp,
     ),
     lineRect: Skia.XYWHRect(0, H - BASELINE_HEIGHT, W, BASELINE_HEIGHT),
+    paint: Skia.Paint(),
   };
 }
 
@@ -75,8 +81,7 @@ export function drawVoiceBeam(
   const phase = drive[1];
   const clock = drive[2];
   const frame = [0, 0, 0, 0];
-  // The picture keeps each draw's paint as it stood, so one paint serves every draw.
-  const paint = Skia.Paint();
+  const paint = paints.paint;
   for (let i = 0; i < paints.lobes.length; i++) {
     lobeFrame(frame, i, level, phase, clock, W, H, k, look);
     paint.setAlphaf(frame[3]);
@@ -90,6 +95,19 @@ export function drawVoiceBeam(
   paint.setAlphaf(baselineOpacity(level, look.idle));
   paint.setShader(paints.line);
   canvas.drawRect(paints.lineRect, paint);
-  // Let go now rather than when the collector finds it: one paint is made every frame.
-  paint.dispose();
+}
+
+/** Records one frame with the beam's own recorder, which serves every frame of it. */
+export function recordVoiceBeam(
+  recorder: SkPictureRecorder,
+  paints: VoiceBeamPaints,
+  drive: readonly number[],
+  W: number,
+  H: number,
+  k: number,
+  look: LobeLook,
+): SkPicture {
+  'worklet';
+  drawVoiceBeam(recorder.beginRecording(), paints, drive, W, H, k, look);
+  return recorder.finishRecordingAsPicture();
 }
