@@ -8,9 +8,11 @@ import {
   useApprovals,
   useConversation,
   useConversations,
-  useLiveVoice,
+  useLiveVoiceControls,
+  useVoiceState,
   type ApprovalAction,
   type Message,
+  type VoiceState,
 } from '../../client';
 import { color, spacing } from '../../theme';
 import {
@@ -30,7 +32,7 @@ import { ChatInput } from './ChatInput';
 import { ConversationDrawer } from './ConversationDrawer';
 import { keyboardBehavior } from './keyboardBehavior';
 import { runningToolCall } from './listFollow';
-import { LiveVoiceBar } from './LiveVoiceBar';
+import { SessionVoiceBar } from './LiveVoiceBar';
 import { MessageBubble } from './MessageBubble';
 import { TypingIndicator } from './TypingIndicator';
 import { useApprovalSwitch } from './useApprovalSwitch';
@@ -56,6 +58,8 @@ const INITIAL_ROWS = 10;
 const KEEP_POSITION = { minIndexForVisible: 0 };
 
 const messageKey = (item: Message) => item.id;
+const sessionRuns = (state: VoiceState) => state.status !== 'idle';
+const sessionError = (state: VoiceState) => state.error;
 
 /** The app's home: the active conversation, its composer, the header fan and the drawer. */
 export function ChatScreen() {
@@ -70,7 +74,10 @@ export function ChatScreen() {
   } = useConversations();
   const feed = useConversation(activeId);
   const approvals = useApprovals(activeId);
-  const voice = useLiveVoice();
+  // The screen follows only whether a session runs and its error; the voice bar follows its turns.
+  const voice = useLiveVoiceControls();
+  const voiceOn = useVoiceState(voice, sessionRuns);
+  const voiceError = useVoiceState(voice, sessionError);
   const shown = useMessageWindow(feed.messages);
 
   const approvalSwitch = useApprovalSwitch(activeId, show);
@@ -87,15 +94,12 @@ export function ChatScreen() {
     ),
     [notSentIds],
   );
-  useVoiceFollowsChat(activeId, voice, show);
+  useVoiceFollowsChat(activeId, { running: voiceOn, stop: voice.stop, error: voiceError }, show);
 
   const activeConversation = conversations.find((c) => c.id === activeId);
   const { messages } = feed;
   const running = runningToolCall(messages);
   const { approvalsOff } = approvalSwitch;
-  const voiceStatus = voice.status;
-  // The fan tells only whether a session runs: the session's own turns leave its items as they are.
-  const voiceOn = voiceStatus !== 'idle';
 
   // The queue drops a card once its answer is written; one that was not stays, and we say so.
   const answer = (approvalId: string, action: ApprovalAction, instruction?: string) => {
@@ -185,20 +189,14 @@ export function ChatScreen() {
             // Several waiting approvals scroll among themselves, so the composer stays in reach.
             <ApprovalCards pending={approvals.pending} owner={activeId} onAnswer={answer} />
           ) : null}
-          {voiceStatus === 'idle' ? (
+          {voiceOn ? (
+            <SessionVoiceBar voice={voice} />
+          ) : (
             <ChatInput
               onSend={send}
               composerRef={composerRef}
               disabled={feed.sending}
               busy={feed.agentRunning || feed.sending}
-            />
-          ) : (
-            <LiveVoiceBar
-              status={voiceStatus}
-              transcript={voice.transcript}
-              error={voice.error}
-              onStop={voice.stop}
-              getLevel={voice.getLevel}
             />
           )}
         </KeyboardAvoidingView>

@@ -15,7 +15,13 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import type { LiveVoiceStatus, TranscriptEntry } from '../../client';
+import {
+  useVoiceState,
+  type LiveVoiceControls,
+  type LiveVoiceStatus,
+  type TranscriptEntry,
+  type VoiceState,
+} from '../../client';
 import { color, lookupTable, radius, shadow, spacing, useTypography } from '../../theme';
 import { Liquid, ThinkingOrb, type OrbState } from '../../ui';
 import { VoiceBeam } from './VoiceBeam';
@@ -168,6 +174,29 @@ export function LiveVoiceBar({ status, transcript, error, onStop, getLevel }: Li
         ) : null}
       </View>
     </View>
+  );
+}
+
+const statusOf = (state: VoiceState) => state.status;
+const transcriptOf = (state: VoiceState) => state.transcript;
+const errorOf = (state: VoiceState) => state.error;
+
+/**
+ * The voice bar of a running session, following the session's status, transcript and error
+ * itself: a turn of the talk renders the bar, not the screen around it.
+ */
+export function SessionVoiceBar({ voice }: { voice: LiveVoiceControls }) {
+  const status = useVoiceState(voice, statusOf);
+  const transcript = useVoiceState(voice, transcriptOf);
+  const error = useVoiceState(voice, errorOf);
+  return (
+    <LiveVoiceBar
+      status={status}
+      transcript={transcript}
+      error={error}
+      onStop={voice.stop}
+      getLevel={voice.getLevel}
+    />
   );
 }
 

@@ -40,6 +40,7 @@ const mockSetActiveId = jest.fn((id: string | null) => {
   mockWorld.rerender();
 });
 const mockStopVoice = jest.fn();
+const mockNoTranscript: never[] = [];
 
 jest.mock('../../../client', () => ({
   ...jest.requireActual('../../../client'),
@@ -64,9 +65,11 @@ jest.mock('../../../client', () => ({
     ...mockWorld.feeds.get(id),
   }),
   useApprovals: () => ({ pending: [], respond: jest.fn(() => true) }),
-  useLiveVoice: () => ({
-    ...mockWorld.voice,
-    transcript: [],
+  useLiveVoiceControls: () => ({
+    state: {
+      get: () => ({ ...mockWorld.voice, transcript: mockNoTranscript }),
+      subscribe: () => () => undefined,
+    },
     start: jest.fn(),
     stop: mockStopVoice,
     getLevel: () => 0,
