@@ -125,6 +125,10 @@ export function ChatScreen() {
     [approvalsOff, activeId, voiceOn, creating, navigation],
   );
 
+  // The same element while its props stay: a goo canvas that renders again draws again, and the
+  // screen renders at every reload of the list.
+  const fan = useMemo(() => <GooFan items={items} />, [items]);
+
   let body;
   let listShown = false;
   if (listLoading || (activeId !== null && feed.loading && messages.length === 0)) {
@@ -164,6 +168,13 @@ export function ChatScreen() {
     );
   }
 
+  const dropletShown = droplet.visible && listShown;
+  const { unread, onPress: jumpToEnd } = droplet;
+  const dropletView = useMemo(
+    () => <ScrollDroplet visible={dropletShown} unread={unread} onPress={jumpToEnd} />,
+    [dropletShown, unread, jumpToEnd],
+  );
+
   return (
     <View style={styles.screen} testID="screen-ChatHome">
       <ScreenGradient />
@@ -172,7 +183,7 @@ export function ChatScreen() {
           <Pressable role="button" hitSlop={8} onPress={drawer.openDrawer} testID="chat-menu">
             <Feather name="menu" size={22} color={color.textPrimary} />
           </Pressable>
-          <GooFan items={items} />
+          {fan}
         </View>
         <KeyboardAvoidingView
           style={styles.column}
@@ -183,7 +194,7 @@ export function ChatScreen() {
             {body}
             {/* The drop is the screen's, made with it: a canvas made as a conversation opens
                 waits for the opening's first frames and holds up the page's answer to a tap. */}
-            <ScrollDroplet {...droplet} visible={droplet.visible && listShown} />
+            {dropletView}
           </View>
           {approvals.pending.length > 0 ? (
             // Several waiting approvals scroll among themselves, so the composer stays in reach.

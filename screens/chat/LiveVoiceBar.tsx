@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -97,6 +97,29 @@ export function LiveVoiceBar({ status, transcript, error, onStop, getLevel }: Li
     setWidth((was) => (was === measured ? was : measured));
   };
 
+  // The goo bar's canvas draws again whenever it renders: a new status or line leaves it be.
+  const bar = useMemo(
+    () => (
+      <Liquid
+        blur={6}
+        contrast={18}
+        fill={color.bgElevated}
+        filterPadding={24}
+        style={{ width, height: BAR_HEIGHT }}
+      >
+        <Liquid.Item
+          animateSize
+          transition="bouncy"
+          width={width}
+          height={BAR_HEIGHT}
+          radius={radius.xl}
+          from={BLOB_FROM}
+        />
+      </Liquid>
+    ),
+    [width],
+  );
+
   const look = voiceStatusLook(status);
   const orb = error ? null : look.orb;
   const lines = transcript.slice(-SHOWN_LINES);
@@ -129,22 +152,7 @@ export function LiveVoiceBar({ status, transcript, error, onStop, getLevel }: Li
             colorVariant={status === 'speaking' ? 'candy' : 'colorful'}
             style={[styles.beam, shadow.soft]}
           >
-            <Liquid
-              blur={6}
-              contrast={18}
-              fill={color.bgElevated}
-              filterPadding={24}
-              style={{ width, height: BAR_HEIGHT }}
-            >
-              <Liquid.Item
-                animateSize
-                transition="bouncy"
-                width={width}
-                height={BAR_HEIGHT}
-                radius={radius.xl}
-                from={BLOB_FROM}
-              />
-            </Liquid>
+            {bar}
             <Animated.View style={[styles.content, contentStyle]} testID="live-voice-content">
               <View style={styles.status}>
                 {orb ? (
