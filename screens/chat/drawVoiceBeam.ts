@@ -26,15 +26,23 @@ import {
 
 /** What a frame draws with that changes only with the palette and the canvas size. */
 export interface VoiceBeamPaints {
-  /** Each lobe's radial gradient on the unit circle, in drawing order. */
-  lobes: readonly SkShader[];
-  line: SkShader;
+  /** Each lobe's paint with its radial gradient on the unit circle, in drawing order. */
+  lobes: readonly SkPaint[];
+  /** The baseline's paint with its gradient. */
+  line: SkPaint;
   lineRect: SkRect;
-  /** The one paint every draw sets up afresh: a picture keeps each draw's paint as it stood. */
-  paint: SkPaint;
+  /** The canvas's rectangle, which every frame's picture is recorded within. */
+  bounds: SkRect;
 }
 
-/** Makes a palette's gradients for a W × H canvas, once, outside the frame. */
+/** A paint that fills with the shader; each frame sets only its opacity. */
+function shaderPaint(shader: SkShader): SkPaint {
+  const paint = Skia.Paint();
+  paint.setShader(shader);
+  return paint;
+}
+
+/** Makes a palette's paints for a W × H canvas, once, outside the frame. */
 export function voiceBeamPaints(
   palette: readonly VoiceColor[],
   W: number,
@@ -43,23 +51,27 @@ export function voiceBeamPaints(
   const centre = { x: 0, y: 0 };
   return {
     lobes: VOICE_LOBES.map((_, i) =>
-      Skia.Shader.MakeRadialGradient(
-        centre,
-        1,
-        lobeColors(palette[i]).map((c) => Skia.Color(c)),
-        [...LOBE_STOPS],
+      shaderPaint(
+        Skia.Shader.MakeRadialGradient(
+          centre,
+          1,
+          lobeColors(palette[i]).map((c) => Skia.Color(c)),
+          [...LOBE_STOPS],
+          TileMode.Clamp,
+        ),
+      ),
+    ),
+    line: shaderPaint(
+      Skia.Shader.MakeLinearGradient(
+        { x: 0, y: 0 },
+        { x: W, y: 0 },
+        baselineColors(palette).map((c) => Skia.Color(c)),
+        [...BASELINE_STOPS],
         TileMode.Clamp,
       ),
     ),
-    line: Skia.Shader.MakeLinearGradient(
-      { x: 0, y: 0 },
-      { x: W, y: 0 },
-      baselineColors(palette).map((c) => Skia.Color(c)),
-      [...BASELINE_STOPS],
-      TileMode.Clamp,
-    ),
     lineRect: Skia.XYWHRect(0, H - BASELINE_HEIGHT, W, BASELINE_HEIGHT),
-    paint: Skia.Paint(),
+    bounds: Skia.XYWHRect(0, 0, W, H),
   };
 }
 
@@ -81,20 +93,19 @@ export function drawVoiceBeam(
   const phase = drive[1];
   const clock = drive[2];
   const frame = [0, 0, 0, 0];
-  const paint = paints.paint;
+  // A picture keeps each draw's paint as it stood, so the paints serve every frame.
   for (let i = 0; i < paints.lobes.length; i++) {
     lobeFrame(frame, i, level, phase, clock, W, H, k, look);
+    const paint = paints.lobes[i];
     paint.setAlphaf(frame[3]);
-    paint.setShader(paints.lobes[i]);
     canvas.save();
     canvas.translate(frame[0], H);
     canvas.scale(frame[1], Math.max(0.5, frame[2]));
     canvas.drawCircle(0, 0, 1, paint);
     canvas.restore();
   }
-  paint.setAlphaf(baselineOpacity(level, look.idle));
-  paint.setShader(paints.line);
-  canvas.drawRect(paints.lineRect, paint);
+  paints.line.setAlphaf(baselineOpacity(level, look.idle));
+  canvas.drawRect(paints.lineRect, paints.line);
 }
 
 /** Records one frame with the beam's own recorder, which serves every frame of it. */
@@ -108,6 +119,6 @@ export function recordVoiceBeam(
   look: LobeLook,
 ): SkPicture {
   'worklet';
-  drawVoiceBeam(recorder.beginRecording(), paints, drive, W, H, k, look);
+  drawVoiceBeam(recorder.beginRecording(paints.bounds), paints, drive, W, H, k, look);
   return recorder.finishRecordingAsPicture();
 }
