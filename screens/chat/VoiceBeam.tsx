@@ -126,7 +126,7 @@ export function VoiceBeam({
     () => ({ sensitivity, threshold, attack, release, flow }),
     [sensitivity, threshold, attack, release, flow],
   );
-  useFrameCallback((info) => {
+  const frames = useFrameCallback((info) => {
     'worklet';
     drive.value = advanceVoiceBeam(
       drive.value.slice(),
@@ -134,11 +134,19 @@ export function VoiceBeam({
       info.timeSincePreviousFrame,
       tuning,
     );
-  });
+  }, active);
 
   useEffect(() => {
     shown.set(withTiming(active ? 1 : 0, { duration: FADE_MS }));
-  }, [active, shown]);
+    if (active) {
+      frames.setActive(true);
+      return undefined;
+    }
+    // Faded out, the beam is out of sight: its drive (and so its picture) holds still until it
+    // is shown again.
+    const timer = setTimeout(() => frames.setActive(false), FADE_MS);
+    return () => clearTimeout(timer);
+  }, [active, shown, frames]);
   const layerStyle = useAnimatedStyle(() => ({ opacity: shown.value }));
 
   const canvas = beamCanvas(size.width, size.height);
