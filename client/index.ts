@@ -80,7 +80,11 @@ export { useValueStore, type ValueStore } from './conversation/valueStore';
 export { useApprovals, type ApprovalQueue } from './conversation/useApprovals';
 export {
   useLiveVoice,
+  useLiveVoiceControls,
+  useVoiceState,
+  type LiveVoiceControls,
   type LiveVoiceSession,
   type LiveVoiceStatus,
   type TranscriptEntry,
+  type VoiceState,
 } from './voice/useLiveVoice';

@@ -1,5 +1,6 @@
 import type { AttachmentRef, Message } from '../rest/types';
 import { loadAnswered, loadBegun } from './latestLoad';
+import { sameJson } from './sameJson';
 
 // The message feed's state and its transitions, as pure functions. A load's answer carries
 // the load number it was started with and is used only when no load or binding came after it
@@ -188,12 +189,30 @@ export function loadSucceeded(
     });
     return {
       ...s,
-      loaded: messages,
+      loaded: keepUnchanged(s.loaded, messages),
       loadedFor: s.boundId,
       local,
       ...(lost ? { notice: notSent() } : {}),
     };
   });
+}
+
+/**
+ * A load's answer with each message that holds what the shown copy holds replaced by that copy,
+ * and the shown list itself when nothing changed: the rows of a chat reloaded after every turn
+ * render again only where something is new.
+ */
+export function keepUnchanged(shown: Message[], answer: Message[]): Message[] {
+  if (shown.length === 0) return answer;
+  const byId = new Map(shown.map((m) => [m.id, m]));
+  let same = shown.length === answer.length;
+  const kept = answer.map((m, i) => {
+    const before = byId.get(m.id);
+    const keep = before !== undefined && sameJson(before, m);
+    if (!keep || before !== shown[i]) same = false;
+    return keep ? before : m;
+  });
+  return same ? shown : kept;
 }
 
 export function loadFailed(state: FeedState, loadNumber: number, message: string): FeedState {

@@ -1,20 +1,22 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
-import { useValueStore } from '../conversation/valueStore';
+import { createValueStore, type ValueStore } from '../conversation/valueStore';
 import type { ServerEvent } from '../socket/socketProtocol';
 import { useWebSocketFor } from '../socket/WebSocketProvider';
 import type { VoiceAudio } from './audioPlatform';
 import { createLiveVoiceController } from './liveVoiceController';
-import { initialVoiceState, type LiveVoiceStatus, type TranscriptEntry } from './liveVoiceState';
+import {
+  initialVoiceState,
+  type LiveVoiceStatus,
+  type TranscriptEntry,
+  type VoiceState,
+} from './liveVoiceState';
 import { voiceAudio } from './voiceAudio';
 
-export type { LiveVoiceStatus, TranscriptEntry } from './liveVoiceState';
+export type { LiveVoiceStatus, TranscriptEntry, VoiceState } from './liveVoiceState';
 
-/** The live voice session, as the chat's voice bar reads it. */
-export interface LiveVoiceSession {
-  status: LiveVoiceStatus;
-  transcript: TranscriptEntry[];
-  error: string | null;
+/** What a live voice session does, beside what it shows. */
+interface LiveVoiceActions {
   /** Starts a session; resolves once it has asked the backend, has failed or was stopped. */
   start(): Promise<void>;
   stop(): void;
@@ -22,14 +24,30 @@ export interface LiveVoiceSession {
   getLevel(): number;
 }
 
+/** The live voice session, as the chat's voice bar reads it. */
+export interface LiveVoiceSession extends LiveVoiceActions {
+  status: LiveVoiceStatus;
+  transcript: TranscriptEntry[];
+  error: string | null;
+}
+
+/**
+ * A live voice session's actions and its state to follow, for a screen whose parts each read
+ * only what they show (`useVoiceState`): a turn of the talk renders the voice bar, not the screen.
+ */
+export interface LiveVoiceControls extends LiveVoiceActions {
+  state: Pick<ValueStore<VoiceState>, 'get' | 'subscribe'>;
+}
+
 /**
  * Hands-free talk over the conversation socket: the microphone streams up in 16 kHz chunks, the
  * reply plays as it comes, the status follows the backend's live and approval events. `audio`
- * is the platform's, read once; tests hand in a fake.
+ * is the platform's, read once; tests hand in a fake. The caller renders on no change of the
+ * session's state; `useVoiceState` follows the part of it a component shows.
  */
-export function useLiveVoice(audio: VoiceAudio = voiceAudio): LiveVoiceSession {
+export function useLiveVoiceControls(audio: VoiceAudio = voiceAudio): LiveVoiceControls {
   const socket = useWebSocketFor('useLiveVoice');
-  const [state, store] = useValueStore(initialVoiceState);
+  const [store] = useState(() => createValueStore(initialVoiceState()));
   const { startLive, stopLive, sendAudioChunk, sendAudioStreamEnd, addListener } = socket;
   const { addConnectionListener } = socket;
   const [controller] = useState(() =>
@@ -67,13 +85,39 @@ export function useLiveVoice(audio: VoiceAudio = voiceAudio): LiveVoiceSession {
 
   return useMemo(
     () => ({
-      status: state.status,
-      transcript: state.transcript,
-      error: state.error,
+      state: store,
       start: controller.start,
       stop: controller.stop,
       getLevel: controller.getLevel,
     }),
-    [state, controller],
+    [store, controller],
+  );
+}
+
+/**
+ * The part of a session's state that `select` picks, renders following it alone. The pick must
+ * be a value the state holds (a status, the transcript list), not one made anew at each call.
+ */
+export function useVoiceState<T>(voice: LiveVoiceControls, select: (state: VoiceState) => T): T {
+  const { state } = voice;
+  return useSyncExternalStore(state.subscribe, () => select(state.get()));
+}
+
+const whole = (state: VoiceState) => state;
+
+/** Hands-free talk, as `useLiveVoiceControls`, with the whole state: the caller renders on each change. */
+export function useLiveVoice(audio: VoiceAudio = voiceAudio): LiveVoiceSession {
+  const controls = useLiveVoiceControls(audio);
+  const state = useVoiceState(controls, whole);
+  return useMemo(
+    () => ({
+      status: state.status,
+      transcript: state.transcript,
+      error: state.error,
+      start: controls.start,
+      stop: controls.stop,
+      getLevel: controls.getLevel,
+    }),
+    [state, controls],
   );
 }

@@ -8,9 +8,11 @@ import {
   useApprovals,
   useConversation,
   useConversations,
-  useLiveVoice,
+  useLiveVoiceControls,
+  useVoiceState,
   type ApprovalAction,
   type Message,
+  type VoiceState,
 } from '../../client';
 import { color, spacing } from '../../theme';
 import {
@@ -30,7 +32,7 @@ import { ChatInput } from './ChatInput';
 import { ConversationDrawer } from './ConversationDrawer';
 import { keyboardBehavior } from './keyboardBehavior';
 import { runningToolCall } from './listFollow';
-import { LiveVoiceBar } from './LiveVoiceBar';
+import { SessionVoiceBar } from './LiveVoiceBar';
 import { MessageBubble } from './MessageBubble';
 import { TypingIndicator } from './TypingIndicator';
 import { useApprovalSwitch } from './useApprovalSwitch';
@@ -56,6 +58,8 @@ const INITIAL_ROWS = 10;
 const KEEP_POSITION = { minIndexForVisible: 0 };
 
 const messageKey = (item: Message) => item.id;
+const sessionRuns = (state: VoiceState) => state.status !== 'idle';
+const sessionError = (state: VoiceState) => state.error;
 
 /** The app's home: the active conversation, its composer, the header fan and the drawer. */
 export function ChatScreen() {
@@ -70,7 +74,10 @@ export function ChatScreen() {
   } = useConversations();
   const feed = useConversation(activeId);
   const approvals = useApprovals(activeId);
-  const voice = useLiveVoice();
+  // The screen follows only whether a session runs and its error; the voice bar follows its turns.
+  const voice = useLiveVoiceControls();
+  const voiceOn = useVoiceState(voice, sessionRuns);
+  const voiceError = useVoiceState(voice, sessionError);
   const shown = useMessageWindow(feed.messages);
 
   const approvalSwitch = useApprovalSwitch(activeId, show);
@@ -87,13 +94,12 @@ export function ChatScreen() {
     ),
     [notSentIds],
   );
-  useVoiceFollowsChat(activeId, voice, show);
+  useVoiceFollowsChat(activeId, { running: voiceOn, stop: voice.stop, error: voiceError }, show);
 
   const activeConversation = conversations.find((c) => c.id === activeId);
   const { messages } = feed;
   const running = runningToolCall(messages);
   const { approvalsOff } = approvalSwitch;
-  const voiceStatus = voice.status;
 
   // The queue drops a card once its answer is written; one that was not stays, and we say so.
   const answer = (approvalId: string, action: ApprovalAction, instruction?: string) => {
@@ -105,7 +111,7 @@ export function ChatScreen() {
   const items = useMemo(
     () =>
       chatFanItems(
-        { approvalsOff, conversationOpen: activeId !== null, voiceStatus, creating },
+        { approvalsOff, conversationOpen: activeId !== null, voiceOn, creating },
         {
           flipApprovals: () => void approvalSwitch.flip(),
           startVoice: () => void voice.start(),
@@ -116,8 +122,12 @@ export function ChatScreen() {
       ),
     // The handlers read this render's values; the items are rebuilt whenever those change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [approvalsOff, activeId, voiceStatus, creating, navigation],
+    [approvalsOff, activeId, voiceOn, creating, navigation],
   );
+
+  // The same element while its props stay: a goo canvas that renders again draws again, and the
+  // screen renders at every reload of the list.
+  const fan = useMemo(() => <GooFan items={items} />, [items]);
 
   let body;
   let listShown = false;
@@ -158,6 +168,13 @@ export function ChatScreen() {
     );
   }
 
+  const dropletShown = droplet.visible && listShown;
+  const { unread, onPress: jumpToEnd } = droplet;
+  const dropletView = useMemo(
+    () => <ScrollDroplet visible={dropletShown} unread={unread} onPress={jumpToEnd} />,
+    [dropletShown, unread, jumpToEnd],
+  );
+
   return (
     <View style={styles.screen} testID="screen-ChatHome">
       <ScreenGradient />
@@ -166,7 +183,7 @@ export function ChatScreen() {
           <Pressable role="button" hitSlop={8} onPress={drawer.openDrawer} testID="chat-menu">
             <Feather name="menu" size={22} color={color.textPrimary} />
           </Pressable>
-          <GooFan items={items} />
+          {fan}
         </View>
         <KeyboardAvoidingView
           style={styles.column}
@@ -177,26 +194,20 @@ export function ChatScreen() {
             {body}
             {/* The drop is the screen's, made with it: a canvas made as a conversation opens
                 waits for the opening's first frames and holds up the page's answer to a tap. */}
-            <ScrollDroplet {...droplet} visible={droplet.visible && listShown} />
+            {dropletView}
           </View>
           {approvals.pending.length > 0 ? (
             // Several waiting approvals scroll among themselves, so the composer stays in reach.
             <ApprovalCards pending={approvals.pending} owner={activeId} onAnswer={answer} />
           ) : null}
-          {voiceStatus === 'idle' ? (
+          {voiceOn ? (
+            <SessionVoiceBar voice={voice} />
+          ) : (
             <ChatInput
               onSend={send}
               composerRef={composerRef}
               disabled={feed.sending}
               busy={feed.agentRunning || feed.sending}
-            />
-          ) : (
-            <LiveVoiceBar
-              status={voiceStatus}
-              transcript={voice.transcript}
-              error={voice.error}
-              onStop={voice.stop}
-              getLevel={voice.getLevel}
             />
           )}
         </KeyboardAvoidingView>

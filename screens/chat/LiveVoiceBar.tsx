@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -15,7 +15,13 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import type { LiveVoiceStatus, TranscriptEntry } from '../../client';
+import {
+  useVoiceState,
+  type LiveVoiceControls,
+  type LiveVoiceStatus,
+  type TranscriptEntry,
+  type VoiceState,
+} from '../../client';
 import { color, lookupTable, radius, shadow, spacing, useTypography } from '../../theme';
 import { Liquid, ThinkingOrb, type OrbState } from '../../ui';
 import { VoiceBeam } from './VoiceBeam';
@@ -91,6 +97,29 @@ export function LiveVoiceBar({ status, transcript, error, onStop, getLevel }: Li
     setWidth((was) => (was === measured ? was : measured));
   };
 
+  // The goo bar's canvas draws again whenever it renders: a new status or line leaves it be.
+  const bar = useMemo(
+    () => (
+      <Liquid
+        blur={6}
+        contrast={18}
+        fill={color.bgElevated}
+        filterPadding={24}
+        style={{ width, height: BAR_HEIGHT }}
+      >
+        <Liquid.Item
+          animateSize
+          transition="bouncy"
+          width={width}
+          height={BAR_HEIGHT}
+          radius={radius.xl}
+          from={BLOB_FROM}
+        />
+      </Liquid>
+    ),
+    [width],
+  );
+
   const look = voiceStatusLook(status);
   const orb = error ? null : look.orb;
   const lines = transcript.slice(-SHOWN_LINES);
@@ -123,22 +152,7 @@ export function LiveVoiceBar({ status, transcript, error, onStop, getLevel }: Li
             colorVariant={status === 'speaking' ? 'candy' : 'colorful'}
             style={[styles.beam, shadow.soft]}
           >
-            <Liquid
-              blur={6}
-              contrast={18}
-              fill={color.bgElevated}
-              filterPadding={24}
-              style={{ width, height: BAR_HEIGHT }}
-            >
-              <Liquid.Item
-                animateSize
-                transition="bouncy"
-                width={width}
-                height={BAR_HEIGHT}
-                radius={radius.xl}
-                from={BLOB_FROM}
-              />
-            </Liquid>
+            {bar}
             <Animated.View style={[styles.content, contentStyle]} testID="live-voice-content">
               <View style={styles.status}>
                 {orb ? (
@@ -168,6 +182,29 @@ export function LiveVoiceBar({ status, transcript, error, onStop, getLevel }: Li
         ) : null}
       </View>
     </View>
+  );
+}
+
+const statusOf = (state: VoiceState) => state.status;
+const transcriptOf = (state: VoiceState) => state.transcript;
+const errorOf = (state: VoiceState) => state.error;
+
+/**
+ * The voice bar of a running session, following the session's status, transcript and error
+ * itself: a turn of the talk renders the bar, not the screen around it.
+ */
+export function SessionVoiceBar({ voice }: { voice: LiveVoiceControls }) {
+  const status = useVoiceState(voice, statusOf);
+  const transcript = useVoiceState(voice, transcriptOf);
+  const error = useVoiceState(voice, errorOf);
+  return (
+    <LiveVoiceBar
+      status={status}
+      transcript={transcript}
+      error={error}
+      onStop={voice.stop}
+      getLevel={voice.getLevel}
+    />
   );
 }
 

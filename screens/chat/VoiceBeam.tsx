@@ -18,9 +18,10 @@ import Animated, {
 
 import { radius } from '../../theme';
 import { DecorationBoundary } from '../../ui';
-import { drawVoiceBeam, voiceBeamPaints } from './drawVoiceBeam';
+import { recordVoiceBeam, voiceBeamPaints } from './drawVoiceBeam';
 import {
   advanceVoiceBeam,
+  levelFollower,
   beamCanvas,
   VOICE_PALETTES,
   type BeamTuning,
@@ -68,13 +69,12 @@ interface BeamPictureProps {
 function BeamPicture({ palette, canvas, drive, look }: BeamPictureProps) {
   const { k, W, H } = canvas;
   const paints = useMemo(() => voiceBeamPaints(palette, W, H), [palette, W, H]);
-  const picture = useDerivedValue<SkPicture>(() => {
-    const recorder = Skia.PictureRecorder();
-    drawVoiceBeam(recorder.beginRecording(), paints, drive.value, W, H, k, look);
-    const recorded = recorder.finishRecordingAsPicture();
-    recorder.dispose();
-    return recorded;
-  });
+  // One recorder for the canvas's life: each one made costs the collector (about a megabyte of
+  // memory pressure apiece on a phone), and a frame makes nothing new but its picture.
+  const [recorder] = useState(() => Skia.PictureRecorder());
+  const picture = useDerivedValue<SkPicture>(() =>
+    recordVoiceBeam(recorder, paints, drive.value, W, H, k, look),
+  );
   return (
     <Canvas pointerEvents="none" style={{ width: W, height: H }} __drawInWorker>
       <Picture picture={picture} />
@@ -107,14 +107,16 @@ export function VoiceBeam({
   const shown = useSharedValue(active ? 1 : 0);
   const [size, setSize] = useState({ width: 0, height: 0 });
 
-  // The level is read on this thread, once a frame; only the number crosses to the UI thread.
+  // The level is read on this thread, once a frame; only a number that changed crosses to the
+  // UI thread (the microphone's level changes about ten times a second).
   useEffect(() => {
     if (typeof level !== 'function') {
       target.set(level);
       return undefined;
     }
+    const follow = levelFollower(level, (value) => target.set(value));
     let frameId = requestAnimationFrame(function read() {
-      target.set(level());
+      follow();
       frameId = requestAnimationFrame(read);
     });
     return () => cancelAnimationFrame(frameId);
@@ -124,7 +126,7 @@ export function VoiceBeam({
     () => ({ sensitivity, threshold, attack, release, flow }),
     [sensitivity, threshold, attack, release, flow],
   );
-  useFrameCallback((info) => {
+  const frames = useFrameCallback((info) => {
     'worklet';
     drive.value = advanceVoiceBeam(
       drive.value.slice(),
@@ -132,11 +134,19 @@ export function VoiceBeam({
       info.timeSincePreviousFrame,
       tuning,
     );
-  });
+  }, active);
 
   useEffect(() => {
     shown.set(withTiming(active ? 1 : 0, { duration: FADE_MS }));
-  }, [active, shown]);
+    if (active) {
+      frames.setActive(true);
+      return undefined;
+    }
+    // Faded out, the beam is out of sight: its drive (and so its picture) holds still until it
+    // is shown again.
+    const timer = setTimeout(() => frames.setActive(false), FADE_MS);
+    return () => clearTimeout(timer);
+  }, [active, shown, frames]);
   const layerStyle = useAnimatedStyle(() => ({ opacity: shown.value }));
 
   const canvas = beamCanvas(size.width, size.height);

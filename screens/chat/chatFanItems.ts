@@ -1,4 +1,3 @@
-import type { LiveVoiceStatus } from '../../client';
 import type { FanItem } from '../../ui';
 
 /** What the header fan shows of the chat. */
@@ -6,7 +5,8 @@ export interface ChatFanState {
   approvalsOff: boolean;
   /** A conversation is active. */
   conversationOpen: boolean;
-  voiceStatus: LiveVoiceStatus;
+  /** A live voice session is under way (its status is not "idle"). */
+  voiceOn: boolean;
   creating: boolean;
 }
 
@@ -21,8 +21,7 @@ export interface ChatFanActions {
 
 /** The chat's header fan: the approval switch, live voice, new chat and settings, in that order. */
 export function chatFanItems(state: ChatFanState, actions: ChatFanActions): FanItem[] {
-  const { approvalsOff, conversationOpen, voiceStatus, creating } = state;
-  const voiceOn = voiceStatus !== 'idle';
+  const { approvalsOff, conversationOpen, voiceOn, creating } = state;
   return [
     {
       key: 'lock',

@@ -7,11 +7,11 @@ import { useLatest } from '../useLatest';
 /** A live voice session ends when another conversation becomes active; its errors show as toasts. */
 export function useVoiceFollowsChat(
   activeId: string | null,
-  voice: Pick<LiveVoiceSession, 'status' | 'stop' | 'error'>,
+  voice: Pick<LiveVoiceSession, 'stop' | 'error'> & { running: boolean },
   show: ToastValue['show'],
 ) {
-  const { status, stop, error } = voice;
-  const running = useLatest(status !== 'idle');
+  const { stop, error } = voice;
+  const running = useLatest(voice.running);
   const previousActive = useRef(activeId);
   useEffect(() => {
     if (previousActive.current === activeId) return;

@@ -185,6 +185,17 @@ export function advanceVoiceBeam(
   return drive;
 }
 
+/** A step, run once a frame, that reads the level and writes it on only when it has changed. */
+export function levelFollower(read: () => number, write: (level: number) => void): () => void {
+  let last: number | undefined;
+  return () => {
+    const level = read();
+    if (last !== undefined && Object.is(level, last)) return;
+    last = level;
+    write(level);
+  };
+}
+
 /** A design x moved by the phase, wrapped into −126..126. */
 export function wrapPosition(x: number, phase: number): number {
   'worklet';

@@ -14,6 +14,7 @@ import {
   initialFeedState,
   loadFailed,
   loadStarted,
+  keepUnchanged,
   loadSucceeded,
   queued,
   sendFailed,
@@ -203,6 +204,73 @@ describe('the feed transitions', () => {
     expect(visibleMessages(state).map((m) => m.id)).toEqual(['m1', 'l1', 'l3']);
     const loadedOnly = settled();
     expect(visibleMessages(loadedOnly)).toBe(loadedOnly.loaded);
+  });
+});
+
+describe('a reload keeps the shown copies of messages that did not change', () => {
+  const withTools = (id: string, status: string): Message => ({
+    ...message(id),
+    role: 'assistant',
+    tool_calls: [{ id: 't1', name: 'shell', label: 'df -h', status, duration_seconds: 1.5 }],
+    metadata: { attachments: [{ id: 'f1', filename: 'a.log', size_bytes: 10, type: 'file' }] },
+  });
+  const shown = [message('m1'), withTools('m2', 'running'), message('m3')];
+
+  it.each<[string, Message[], (kept: Message[]) => void]>([
+    [
+      'the same list as before',
+      [message('m1'), withTools('m2', 'running'), message('m3')],
+      (kept) => expect(kept).toBe(shown),
+    ],
+    [
+      'one message more at the end',
+      [message('m1'), withTools('m2', 'running'), message('m3'), message('m4')],
+      (kept) => {
+        expect(kept.slice(0, 3)).toEqual(shown);
+        kept.slice(0, 3).forEach((m, i) => expect(m).toBe(shown[i]));
+      },
+    ],
+    [
+      "a tool call's new status deep inside a message",
+      [message('m1'), withTools('m2', 'complete'), message('m3')],
+      (kept) => {
+        expect(kept[0]).toBe(shown[0]);
+        expect(kept[1]).not.toBe(shown[1]);
+        expect(kept[1].tool_calls?.[0].status).toBe('complete');
+        expect(kept[2]).toBe(shown[2]);
+      },
+    ],
+    [
+      'a message gone and the order changed',
+      [message('m3'), message('m1')],
+      (kept) => {
+        expect(kept.map((m) => m.id)).toEqual(['m3', 'm1']);
+        expect(kept[0]).toBe(shown[2]);
+        expect(kept[1]).toBe(shown[0]);
+      },
+    ],
+    [
+      'a field that one copy has and the other has not',
+      [{ ...message('m1'), metadata: {} }, withTools('m2', 'running'), message('m3')],
+      (kept) => {
+        expect(kept[0]).not.toBe(shown[0]);
+        expect(kept[0].metadata).toEqual({});
+      },
+    ],
+  ])('for %s', (_, answer, check) => {
+    const kept = keepUnchanged(shown, answer);
+    expect(kept).toEqual(answer);
+    check(kept);
+  });
+
+  it('is how a load that succeeds takes its answer', () => {
+    const state = settled({ loaded: shown, loading: true });
+    const same = loadSucceeded(state, 3, [
+      message('m1'),
+      withTools('m2', 'running'),
+      message('m3'),
+    ]);
+    expect(same.loaded).toBe(shown);
   });
 });
 

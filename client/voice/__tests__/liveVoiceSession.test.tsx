@@ -393,6 +393,59 @@ describe('the status follows the live and approval events', () => {
   });
 });
 
+describe('following a part of the state', () => {
+  it('renders a screen only when a session starts or ends, and its bar at every turn', async () => {
+    const id = newConversation();
+    const fake = fakeVoiceAudio();
+    const seen = { screenRenders: 0, bar: [] as string[] };
+    let controls!: import('../useLiveVoice').LiveVoiceControls;
+    let socketState = '';
+    function Feed() {
+      client.useConversation(id);
+      socketState = client.useWebSocket().state;
+      return null;
+    }
+    function Bar() {
+      const status = voice.useVoiceState(controls, (s) => s.status);
+      const lines = voice.useVoiceState(controls, (s) => s.transcript).length;
+      seen.bar.push(`${status} ${lines}`);
+      return null;
+    }
+    function Screen() {
+      seen.screenRenders += 1;
+      controls = voice.useLiveVoiceControls(fake.audio);
+      return voice.useVoiceState(controls, (s) => s.status !== 'idle') ? <Bar /> : null;
+    }
+    const view = render(
+      <client.SocketOnly>
+        <Feed />
+        <Screen />
+      </client.SocketOnly>,
+    );
+    await until(() => socketState === 'open', 'the socket to open');
+    const before = seen.screenRenders;
+    const shown = (line: string) => seen.bar[seen.bar.length - 1] === line;
+
+    await act(() => controls.start());
+    await until(() => shown('listening 0'), 'listening');
+    push(id, { type: 'audio_output', data: reply(2400) });
+    await until(() => shown('speaking 0'), 'speaking');
+    push(id, { type: 'live_transcript', role: 'user', text: 'How is web-1?', final: true });
+    await until(() => shown('speaking 1'), 'the line');
+    push(id, { type: 'live_transcript', role: 'user', text: 'And', final: false });
+    await until(() => shown('listening 1'), 'listening again');
+    // One render for the start; the turns render the bar alone.
+    expect(seen.screenRenders).toBe(before + 1);
+    expect(seen.bar).toEqual(
+      expect.arrayContaining(['connecting 0', 'listening 0', 'speaking 0', 'speaking 1']),
+    );
+
+    act(() => controls.stop());
+    expect(seen.screenRenders).toBe(before + 2);
+    view.unmount();
+  });
+});
+
 describe('the level for the voice beam', () => {
   it.each<[string, Float32Array, number]>([
     ['silence', new Float32Array(1600), 0],

@@ -30,6 +30,7 @@ const mockRespond = jest.fn(() => mockWorld.written);
 const mockStart = jest.fn(() => Promise.resolve());
 const mockStop = jest.fn();
 const mockGetLevel = () => 0.3;
+const mockTranscript = [{ role: 'user', text: 'How is web-1?' }];
 
 jest.mock('../../../client', () => ({
   ...jest.requireActual('../../../client'),
@@ -59,9 +60,11 @@ jest.mock('../../../client', () => ({
     pending: id === mockWorld.activeId ? mockWorld.pending : [],
     respond: mockRespond,
   }),
-  useLiveVoice: () => ({
-    ...mockWorld.voice,
-    transcript: [{ role: 'user', text: 'How is web-1?' }],
+  useLiveVoiceControls: () => ({
+    state: {
+      get: () => ({ ...mockWorld.voice, transcript: mockTranscript }),
+      subscribe: () => () => undefined,
+    },
     start: mockStart,
     stop: mockStop,
     getLevel: mockGetLevel,

@@ -15,10 +15,23 @@ jest.mock('expo-haptics', () => ({
   NotificationFeedbackType: { Success: 'success', Error: 'error' },
 }));
 
+// The header fan and the drop, counted each time they render.
+jest.mock('../../../ui', () => {
+  const actual = jest.requireActual('../../../ui');
+  return {
+    ...actual,
+    GooFan: jest.fn((props) => actual.GooFan(props)),
+    ScrollDroplet: jest.fn((props) => actual.ScrollDroplet(props)),
+  };
+});
+const ui = jest.requireMock('../../../ui') as { GooFan: jest.Mock; ScrollDroplet: jest.Mock };
+
 const mockNavigate = jest.fn();
+// One navigation object for the screen's life, as the navigator gives.
+const mockNavigation = { navigate: mockNavigate };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate }),
+  useNavigation: () => mockNavigation,
 }));
 
 // The chat's hooks and REST calls, driven by each test through `mockWorld`.
@@ -40,6 +53,7 @@ const mockSetActiveId = jest.fn((id: string | null) => {
   mockWorld.rerender();
 });
 const mockStopVoice = jest.fn();
+const mockNoTranscript: never[] = [];
 
 jest.mock('../../../client', () => ({
   ...jest.requireActual('../../../client'),
@@ -64,9 +78,11 @@ jest.mock('../../../client', () => ({
     ...mockWorld.feeds.get(id),
   }),
   useApprovals: () => ({ pending: [], respond: jest.fn(() => true) }),
-  useLiveVoice: () => ({
-    ...mockWorld.voice,
-    transcript: [],
+  useLiveVoiceControls: () => ({
+    state: {
+      get: () => ({ ...mockWorld.voice, transcript: mockNoTranscript }),
+      subscribe: () => () => undefined,
+    },
     start: jest.fn(),
     stop: mockStopVoice,
     getLevel: () => 0,
@@ -291,6 +307,25 @@ describe('ChatScreen send flow', () => {
     expect(screen.getByTestId('chat-send').props.accessibilityState).toMatchObject({
       disabled: false,
     });
+  });
+});
+
+describe('a reload of the list', () => {
+  it('leaves the header fan and the drop alone, and the fan follows a voice session', async () => {
+    mockWorld.feeds.set('c1', { messages: [message('m1')] });
+    await mount();
+    const fanRenders = ui.GooFan.mock.calls.length;
+    const dropRenders = ui.ScrollDroplet.mock.calls.length;
+    mockWorld.feeds.set('c1', { messages: [message('m1'), message('m2')] });
+    await rerender();
+    expect(screen.getByText('m2')).toBeTruthy();
+    expect(ui.GooFan).toHaveBeenCalledTimes(fanRenders);
+    expect(ui.ScrollDroplet).toHaveBeenCalledTimes(dropRenders);
+
+    mockWorld.voice = { status: 'listening', error: null };
+    await rerender();
+    expect(ui.GooFan.mock.calls.length).toBeGreaterThan(fanRenders);
+    expect(ui.ScrollDroplet).toHaveBeenCalledTimes(dropRenders);
   });
 });
 

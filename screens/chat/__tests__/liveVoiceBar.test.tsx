@@ -127,6 +127,25 @@ describe('the transcript', () => {
 });
 
 describe('the bar', () => {
+  it('keeps its goo bar as it is through new statuses and lines, and remakes it for a new width', async () => {
+    const { onStop, view } = await renderBar();
+    layOut();
+    const first = screen.UNSAFE_getByType(Liquid).props;
+    view.rerender(
+      <LiveVoiceBar
+        status="speaking"
+        transcript={[{ role: 'user', text: 'How is web-1?' }]}
+        onStop={onStop}
+      />,
+    );
+    expect(screen.getByText('You: How is web-1?')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(Liquid).props).toBe(first);
+    fireEvent(screen.getByTestId('live-voice-bar').children[1] as never, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 56 } },
+    });
+    expect(screen.UNSAFE_getByType(Liquid).props.style).toEqual({ width: 300, height: 56 });
+  });
+
   it('stays empty until its width is known, then springs out of a 44-point blob', async () => {
     await renderBar();
     expect(screen.UNSAFE_queryByType(VoiceBeam)).toBeNull();

@@ -1,10 +1,16 @@
+import { Skia } from '@shopify/react-native-skia';
+
+import { drawRaster } from '../../../ui/testing/gooRaster';
+import { recordVoiceBeam, voiceBeamPaints } from '../drawVoiceBeam';
 import {
+  drawBeam,
   VOICE_BEAM_LOOK as LOOK,
   VOICE_BEAM_VIEW,
   voiceBeamFrames,
 } from '../testing/voiceBeamDrawing';
 import {
   advanceVoiceBeam,
+  levelFollower,
   BASELINE_STOPS,
   baselineColors,
   baselineOpacity,
@@ -114,6 +120,23 @@ describe('the drive over time', () => {
   });
 });
 
+describe('reading the level', () => {
+  it.each<[string, number[], number[]]>([
+    ['a steady level once', [0.3, 0.3, 0.3], [0.3]],
+    ['each change, and a return to a value seen before', [0, 0.2, 0.2, 0, 0], [0, 0.2, 0]],
+    ['silence first, and a level that is not a number once', [0, NaN, NaN, 0.1], [0, NaN, 0.1]],
+  ])('writes %s', (_, reads, written) => {
+    const levels = [...reads];
+    const writes: number[] = [];
+    const follow = levelFollower(
+      () => levels.shift()!,
+      (level) => writes.push(level),
+    );
+    for (let i = 0; i < reads.length; i++) follow();
+    expect(writes).toEqual(written);
+  });
+});
+
 describe('one lobe', () => {
   const W = 350;
   const H = 56;
@@ -199,5 +222,19 @@ describe('a drawn beam frame', () => {
     const [r, g, b] = loud.at(W / 2, H - 8);
     expect(r).toBeGreaterThan(g);
     expect(b).toBeGreaterThan(g);
+  });
+
+  it('records every frame with one recorder and paint, each picture keeping its own frame', () => {
+    const paints = voiceBeamPaints(VOICE_PALETTES.colorful, W, H);
+    const recorder = Skia.PictureRecorder();
+    const { k } = beamCanvas(W, H);
+    const quiet = recordVoiceBeam(recorder, paints, [0, 0, 0.5], W, H, k, LOOK);
+    const loud = recordVoiceBeam(recorder, paints, [1, 40, 0.9], W, H, k, LOOK);
+    const shown = (picture: typeof quiet) => drawRaster((c) => c.drawPicture(picture), W, H);
+    const drawn = (drive: number[]) =>
+      drawRaster((c) => drawBeam(c, W, H, drive, VOICE_PALETTES.colorful), W, H);
+    expect(shown(quiet).data).toEqual(drawn([0, 0, 0.5]).data);
+    expect(shown(loud).data).toEqual(drawn([1, 40, 0.9]).data);
+    expect(shown(loud).data).not.toEqual(shown(quiet).data);
   });
 });
