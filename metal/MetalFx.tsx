@@ -217,8 +217,22 @@ export function MetalFx({
     packMaterialUniforms(materialUniforms(material, mapping, time.value, opacityMul, dpr)),
   );
 
+  // The glint runs on the wall clock: over a paused ring it keeps hunting and wandering, so
+  // while the metal time stands still a frame of its own moves it on.
+  const glintFrames = useSharedValue(0);
+  const glinting = glow && W >= 1 && paused;
+  const glintFrame = useFrameCallback(() => {
+    'worklet';
+    glintFrames.value += 1;
+  }, glinting);
+  useEffect(() => {
+    glintFrame.setActive(glinting);
+  }, [glintFrame, glinting]);
+
   const glowFrame = useDerivedValue(() => {
     const t = time.value;
+    // Read so that the frame follows the glint's own frames while the time stands still.
+    void glintFrames.value;
     if (!glow || W < 1) return null;
     const state = glowState.value;
     configureGlow(state, W, H, R, kind, glowConfig);

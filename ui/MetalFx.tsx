@@ -11,6 +11,8 @@ export interface MetalFxProps {
   innerShadow?: boolean;
   /** True freezes the metal's motion. */
   paused?: boolean;
+  /** False hides the glint (default true). */
+  glow?: boolean;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }

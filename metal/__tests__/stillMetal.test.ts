@@ -2,6 +2,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import { makeMutable } from 'react-native-reanimated';
 
 import { useMetalTime } from '../MetalFx';
+import { rasterizePicture } from '../testing/raster';
+import { renderRing, shownPicture, RING_SCALE } from '../testing/viewDrawings';
 import { CLOCK_AT_MOUNT, clockFrame, clockPaused, metalTime } from '../model/clock';
 import { useTiltState } from '../useBend';
 
@@ -74,6 +76,36 @@ describe('the tilt where the sensor has not read', () => {
     });
     expect(result.current.running).toBe(true);
     expect(await framesAskedDuring(() => wait(60))).toBeGreaterThan(0);
+    unmount();
+  });
+});
+
+describe('the glint of a paused ring', () => {
+  const drawn = () => rasterizePicture(shownPicture(), 132, 132, RING_SCALE, 'white');
+  const differing = (a: ReturnType<typeof drawn>, b: ReturnType<typeof drawn>) => {
+    let count = 0;
+    for (let i = 0; i < a.data.length; i++) if (a.data[i] !== b.data[i]) count++;
+    return count;
+  };
+
+  it('keeps moving on the wall clock over a material that stands still', async () => {
+    const { unmount } = await renderRing({ variant: 'circle', theme: 'light', paused: true });
+    const before = drawn();
+    expect(await framesAskedDuring(() => wait(150))).toBeGreaterThan(0);
+    expect(differing(before, drawn())).toBeGreaterThan(0);
+    unmount();
+  });
+
+  it('asks for no frames once the glint is off', async () => {
+    const { unmount } = await renderRing({
+      variant: 'circle',
+      theme: 'light',
+      paused: true,
+      glow: false,
+    });
+    const before = drawn();
+    expect(await framesAskedDuring(() => wait(60))).toBe(0);
+    expect(differing(before, drawn())).toBe(0);
     unmount();
   });
 });

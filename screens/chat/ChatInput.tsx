@@ -211,7 +211,13 @@ export function ChatInput({ onSend, disabled = false, busy = false, composerRef 
             ]}
             testID="chat-input-field"
           />
-          <MetalFx variant="circle" theme="light" innerShadow paused={!canSend || !inFront}>
+          <MetalFx
+            variant="circle"
+            theme="light"
+            innerShadow
+            paused={!canSend || !inFront}
+            glow={inFront}
+          >
             <Pressable
               role="button"
               testID="chat-send"
