@@ -5,6 +5,7 @@ import { openApp, type AppSession } from '../../e2e/browser';
 import type { Compositing } from '../../e2e/chromium';
 import {
   PROBE_SCRIPT,
+  SCROLL_MARK,
   canvasDrawsDuring,
   canvasesHandedOff,
   framesPerSecond,
@@ -15,6 +16,14 @@ import {
   tapToPaintScript,
   workPerSecond,
 } from './probe';
+import {
+  describeCause,
+  frameCauses,
+  threadTasks,
+  traced,
+  worstHeldBy,
+  type FrameCause,
+} from './frameCauses';
 import { ensureReferenceBuild } from './referencePage';
 import { lastText, seedApprovals, seedLongConversation, seedQuietFirst } from './seed';
 
@@ -23,6 +32,8 @@ export interface Figure {
   name: string;
   value: number;
   unit: string;
+  /** What the figure comes from, printed under the table (a long frame's cause, say). */
+  note?: string;
 }
 
 const MESSAGES = 100;
@@ -86,7 +97,24 @@ export async function chatOpen(): Promise<Figure[]> {
     await app.page.waitForTimeout(3000);
     const long = await longTasksSince(app.page, opened.at);
     const glOpen = (await glCreated(app.page)) - glBefore;
-    const scroll = await scrollThrough(app.page, 'message-list');
+    // A light trace of every process tells who held up each long frame.
+    const { result: scroll, events } = await traced(cdp, () =>
+      scrollThrough(app.page, 'message-list'),
+    );
+    const causes = frameCauses(
+      scroll.times,
+      threadTasks(events, SCROLL_MARK, scroll.markAt),
+      scroll.links,
+    );
+    const worst = causes.reduce<FrameCause | undefined>(
+      (w, c) => (!w || c.interval > w.interval ? c : w),
+      undefined,
+    );
+    const heldBy = (by: FrameCause['heldBy']) => {
+      const frame = worstHeldBy(causes, by);
+      return { value: frame?.interval ?? 0, note: frame && describeCause(frame) };
+    };
+    const linkedBy = [...new Set(scroll.links.map((l) => l.owner))].join(', ');
     const glScroll = (await glCreated(app.page)) - glBefore;
 
     // Again with the CPU slowed 4x, from a fresh page on the quiet conversation.
@@ -110,7 +138,20 @@ export async function chatOpen(): Promise<Figure[]> {
       { name: 'chat open+scroll: WebGL contexts created', value: glScroll, unit: '' },
       { name: 'chat scroll: frame interval median', value: scroll.median, unit: 'ms' },
       { name: 'chat scroll: frame interval p95', value: scroll.p95, unit: 'ms' },
-      { name: 'chat scroll: worst frame', value: scroll.worst, unit: 'ms' },
+      {
+        name: 'chat scroll: worst frame',
+        value: scroll.worst,
+        unit: 'ms',
+        note: worst && describeCause(worst),
+      },
+      { name: 'chat scroll: worst frame the page held up', unit: 'ms', ...heldBy('page') },
+      { name: 'chat scroll: worst frame the GPU process held up', unit: 'ms', ...heldBy('gpu') },
+      {
+        name: 'chat scroll: WebGL programs linked while scrolling',
+        value: scroll.links.length,
+        unit: '',
+        note: linkedBy === '' ? undefined : `by ${linkedBy}`,
+      },
       { name: 'chat scroll: frames', value: scroll.frames.length, unit: '' },
       {
         name: 'chat open 4x CPU: answered after the tap',
