@@ -81,8 +81,8 @@ export function worstHeldBy(
   return worst;
 }
 
-/** One line that says what held a frame up. */
-export function describeCause(cause: FrameCause): string {
+/** One line that says what held a frame up; `origin` is the page time the scroll began. */
+export function describeCause(cause: FrameCause, origin?: number): string {
   const ms = (n: number) => `${n.toFixed(0)} ms`;
   const who =
     cause.heldBy === 'gpu'
@@ -93,7 +93,9 @@ export function describeCause(cause: FrameCause): string {
     cause.links.length > 0
       ? `; ${cause.links.length} WebGL program(s) linked just before, by ${owners.join(', ')}`
       : '';
-  return `${ms(cause.interval)} frame: ${who}${linked}`;
+  const at =
+    origin === undefined ? '' : ` ${ms(cause.end - cause.interval - origin)} into the scroll`;
+  return `${ms(cause.interval)} frame${at}: ${who}${linked}`;
 }
 
 export interface TraceEvent {
@@ -107,7 +109,7 @@ export interface TraceEvent {
 }
 
 /** The trace's thread-name events give each thread of each process its name. */
-function threadNames(events: readonly TraceEvent[]): Map<string, string> {
+export function threadNames(events: readonly TraceEvent[]): Map<string, string> {
   const names = new Map<string, string>();
   for (const e of events) {
     if (e.name === 'thread_name' && e.args?.name) names.set(`${e.pid}:${e.tid}`, e.args.name);
@@ -146,12 +148,13 @@ export function threadTasks(
 }
 
 /** The trace's categories the causes need: top-level tasks and the page's marks. */
-const CATEGORIES = 'toplevel,blink.user_timing';
+export const CAUSE_CATEGORIES = 'toplevel,blink.user_timing';
 
-/** Runs `during` under a light trace of every process; gives its result and the trace's events. */
+/** Runs `during` under a trace of every process (a light one unless told); gives its result and the trace's events. */
 export async function traced<T>(
   cdp: CDPSession,
   during: () => Promise<T>,
+  categories = CAUSE_CATEGORIES,
 ): Promise<{ result: T; events: TraceEvent[] }> {
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (data) =>
@@ -160,7 +163,7 @@ export async function traced<T>(
   const complete = new Promise<void>((resolve) =>
     cdp.once('Tracing.tracingComplete', () => resolve()),
   );
-  await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
   try {
     return { result: await during(), events };
   } finally {

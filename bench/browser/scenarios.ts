@@ -36,7 +36,8 @@ export interface Figure {
   note?: string;
 }
 
-const MESSAGES = 100;
+/** The messages of the long conversation the chat benchmark opens. */
+export const MESSAGES = 100;
 
 /**
  * The figures are taken with GPU compositing (SwiftShader), as a phone composites; set
@@ -67,7 +68,7 @@ const throttle = (cdp: CDPSession, rate: number) =>
   cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
 /** Taps a conversation in the drawer; gives the tap-to-paint figures of its last message. */
-async function tapConversation(app: AppSession, id: string, text: string) {
+export async function tapConversation(app: AppSession, id: string, text: string) {
   await app.page.getByTestId('chat-menu').click();
   await app.page.getByTestId(`conversation-row-${id}`).waitFor();
   await app.page.waitForTimeout(700);
@@ -79,6 +80,9 @@ async function tapConversation(app: AppSession, id: string, text: string) {
   await app.page.getByTestId(`conversation-row-${id}`).click();
   return figures;
 }
+
+/** The pause between a conversation's opening and the scroll through it. */
+export const SCROLL_AFTER_OPEN_MS = 3000;
 
 /** Opening and scrolling a chat of 100 messages, at full speed and with the CPU slowed 4x. */
 export async function chatOpen(): Promise<Figure[]> {
@@ -94,7 +98,7 @@ export async function chatOpen(): Promise<Figure[]> {
     await app.page.waitForTimeout(1500);
     const glBefore = await glCreated(app.page);
     const opened = await tapConversation(app, longId, lastText(MESSAGES));
-    await app.page.waitForTimeout(3000);
+    await app.page.waitForTimeout(SCROLL_AFTER_OPEN_MS);
     const long = await longTasksSince(app.page, opened.at);
     const glOpen = (await glCreated(app.page)) - glBefore;
     // A light trace of every process tells who held up each long frame.
@@ -112,7 +116,7 @@ export async function chatOpen(): Promise<Figure[]> {
     );
     const heldBy = (by: FrameCause['heldBy']) => {
       const frame = worstHeldBy(causes, by);
-      return { value: frame?.interval ?? 0, note: frame && describeCause(frame) };
+      return { value: frame?.interval ?? 0, note: frame && describeCause(frame, scroll.markAt) };
     };
     const linkedBy = [...new Set(scroll.links.map((l) => l.owner))].join(', ');
     const glScroll = (await glCreated(app.page)) - glBefore;
@@ -142,10 +146,16 @@ export async function chatOpen(): Promise<Figure[]> {
         name: 'chat scroll: worst frame',
         value: scroll.worst,
         unit: 'ms',
-        note: worst && describeCause(worst),
+        note: worst && describeCause(worst, scroll.markAt),
       },
       { name: 'chat scroll: worst frame the page held up', unit: 'ms', ...heldBy('page') },
       { name: 'chat scroll: worst frame the GPU process held up', unit: 'ms', ...heldBy('gpu') },
+      // A frame missed is one over 20 ms; counted by cause, they vary less than the worst one.
+      ...(['page', 'gpu'] as const).map((by) => ({
+        name: `chat scroll: frames over 20 ms the ${by === 'page' ? 'page' : 'GPU process'} held up`,
+        value: causes.filter((c) => c.heldBy === by && c.interval > 20).length,
+        unit: '',
+      })),
       {
         name: 'chat scroll: WebGL programs linked while scrolling',
         value: scroll.links.length,
