@@ -84,18 +84,27 @@ export async function tapConversation(app: AppSession, id: string, text: string)
 /** The pause between a conversation's opening and the scroll through it. */
 export const SCROLL_AFTER_OPEN_MS = 3000;
 
+/**
+ * Seeds the long conversation and a quiet one the chat opens on, and signs in; gives the long
+ * one's id.
+ */
+export async function signInBesideLongChat(app: AppSession): Promise<string> {
+  const { store } = app.backend.state;
+  const longId = seedLongConversation(store, MESSAGES);
+  seedQuietFirst(store);
+  await pairWithPrintedCode(app);
+  await textShown(app.page, 'You\'re chatting in "Quiet one".');
+  await app.page.waitForTimeout(1500);
+  return longId;
+}
+
 /** Opening and scrolling a chat of 100 messages, at full speed and with the CPU slowed 4x. */
 export async function chatOpen(): Promise<Figure[]> {
   const { app, cdp } = await open();
   const readPixels: string[] = [];
   app.page.on('console', (m) => READ_PIXELS.test(m.text()) && readPixels.push(m.text()));
   try {
-    const { store } = app.backend.state;
-    const longId = seedLongConversation(store, MESSAGES);
-    seedQuietFirst(store);
-    await pairWithPrintedCode(app);
-    await textShown(app.page, 'You\'re chatting in "Quiet one".');
-    await app.page.waitForTimeout(1500);
+    const longId = await signInBesideLongChat(app);
     const glBefore = await glCreated(app.page);
     const opened = await tapConversation(app, longId, lastText(MESSAGES));
     await app.page.waitForTimeout(SCROLL_AFTER_OPEN_MS);

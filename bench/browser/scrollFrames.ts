@@ -5,7 +5,6 @@
 // (to see what it costs).
 import { writeFileSync } from 'node:fs';
 
-import { pairWithPrintedCode, textShown } from '../../e2e/appFlows';
 import { openApp } from '../../e2e/browser';
 import {
   CAUSE_CATEGORIES,
@@ -16,8 +15,15 @@ import {
   traced,
 } from './frameCauses';
 import { SCROLL_MARK, scrollThrough } from './probe';
-import { COMPOSITING, MESSAGES, SCROLL_AFTER_OPEN_MS, tapConversation } from './scenarios';
-import { lastText, seedLongConversation, seedQuietFirst } from './seed';
+import { runScript } from './runScript';
+import {
+  COMPOSITING,
+  MESSAGES,
+  SCROLL_AFTER_OPEN_MS,
+  signInBesideLongChat,
+  tapConversation,
+} from './scenarios';
+import { lastText } from './seed';
 
 const CATEGORIES = [
   'toplevel',
@@ -49,12 +55,7 @@ async function main() {
   const app = await openApp({ reducedMotion: 'no-preference', compositing: COMPOSITING });
   app.backend.socket.agent.enabled = false;
   try {
-    const { store } = app.backend.state;
-    const id = seedLongConversation(store, MESSAGES);
-    seedQuietFirst(store);
-    await pairWithPrintedCode(app);
-    await textShown(app.page, 'You\'re chatting in "Quiet one".');
-    await app.page.waitForTimeout(1500);
+    const id = await signInBesideLongChat(app);
     await tapConversation(app, id, lastText(MESSAGES));
     await app.page.waitForTimeout(Number(process.env.WAIT ?? SCROLL_AFTER_OPEN_MS));
     if (process.env.HIDE) {
@@ -109,10 +110,4 @@ async function main() {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runScript(main);
