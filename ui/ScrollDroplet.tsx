@@ -21,6 +21,14 @@ export function unreadBadgeText(unread: number): string {
 /** How far the hidden drop sinks: just under the box's bottom edge. */
 export const DROP_HIDDEN_Y = 56;
 
+/**
+ * The hidden puddle's scale: a speck inside the sunken drop, too small to pass the goo's cut, yet
+ * drawn. A puddle of no size is not drawn at all, and its rounded rectangle's GPU program is then
+ * first compiled when the drop rises, mid-scroll, holding up that frame (50-130 ms in a browser
+ * on an emulated GPU); drawn small from the start, the program is ready.
+ */
+export const PUDDLE_HIDDEN_SCALE = 0.05;
+
 const badgeEntering = ZoomIn.springify().damping(12);
 const badgeExiting = ZoomOut.duration(120);
 
@@ -41,7 +49,7 @@ export function ScrollDroplet({ visible, unread, onPress }: ScrollDropletProps) 
           width={92}
           height={30}
           radius={15}
-          scale={visible ? 1 : 0}
+          scale={visible ? 1 : PUDDLE_HIDDEN_SCALE}
           transition="smooth"
           style={styles.puddle}
           testID="droplet-puddle"

@@ -100,35 +100,60 @@ export function frameStats(frames: number[]): ScrollFrames {
   return { frames, median: at(0.5), p95: at(0.95), worst: sorted[sorted.length - 1] ?? 0 };
 }
 
+/** The mark a scroll leaves in the page's timeline, to line a trace up with the page's clock. */
+export const SCROLL_MARK = 'bench-scroll-start';
+
+/** A scroll's frames with the page times they started at, and the programs linked meanwhile. */
+export interface ScrollRun extends ScrollFrames {
+  /** Page times (ms) of the animation frames: `frames` are the gaps between them. */
+  times: number[];
+  /** Page time of `SCROLL_MARK`. */
+  markAt: number;
+  links: { at: number; owner: string }[];
+}
+
 /**
  * Scrolls the scroll view of a test id from where it stands to its top and back to its end, a
- * step per frame, and gives the frame intervals seen meanwhile.
+ * step per frame, and gives the frame intervals seen meanwhile, with every WebGL program the page
+ * linked (by the test id nearest its canvas).
  */
-export async function scrollThrough(page: Page, testId: string, step = 40): Promise<ScrollFrames> {
-  const frames = (await page.evaluate(`new Promise((resolve) => {
+export async function scrollThrough(page: Page, testId: string, step = 40): Promise<ScrollRun> {
+  const run = (await page.evaluate(`new Promise((resolve) => {
     const host = document.querySelector('[data-testid="${testId}"]');
     const all = host ? [host, ...host.querySelectorAll('*')] : [];
     const scroller = all.find((e) => e.scrollHeight > e.clientHeight + 4 && getComputedStyle(e).overflowY !== 'visible');
-    if (!scroller) { resolve([]); return; }
-    const frames = [];
-    let last = performance.now();
+    if (!scroller) { resolve({ times: [], markAt: 0, links: [] }); return; }
+    const links = [];
+    const restore = [];
+    for (const Kind of [window.WebGL2RenderingContext, window.WebGLRenderingContext].filter(Boolean)) {
+      const link = Kind.prototype.linkProgram;
+      restore.push(() => { Kind.prototype.linkProgram = link; });
+      Kind.prototype.linkProgram = function (...args) {
+        const owner = this.canvas.closest && this.canvas.closest('[data-testid]');
+        links.push({ at: performance.now(), owner: owner ? owner.getAttribute('data-testid') : 'canvas' });
+        return link.apply(this, args);
+      };
+    }
+    const times = [];
     let dir = -1;
     let settle = 0;
-    const started = last;
+    const markAt = performance.now();
+    performance.mark(${JSON.stringify(SCROLL_MARK)});
+    const done = () => { restore.forEach((undo) => undo()); resolve({ times, markAt, links }); };
     const tick = (now) => {
-      frames.push(now - last);
-      last = now;
+      times.push(now);
       const before = scroller.scrollTop;
       scroller.scrollTop = before + dir * ${step};
       const end = scroller.scrollHeight - scroller.clientHeight;
       if (dir < 0 && scroller.scrollTop <= 0) { if (++settle > 10) { dir = 1; settle = 0; } }
-      else if (dir > 0 && scroller.scrollTop >= end - 1) { if (++settle > 10) { resolve(frames.slice(1)); return; } }
-      if (now - started > 60000) { resolve(frames.slice(1)); return; }
+      else if (dir > 0 && scroller.scrollTop >= end - 1) { if (++settle > 10) { done(); return; } }
+      if (now - markAt > 60000) { done(); return; }
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-  })`)) as number[];
-  return frameStats(frames);
+  })`)) as { times: number[]; markAt: number; links: { at: number; owner: string }[] };
+  const frames = run.times.slice(1).map((t, i) => t - run.times[i]);
+  return { ...frameStats(frames), ...run };
 }
 
 /** Main-thread work per second of wall time over `ms` (CDP Performance metrics). */

@@ -9,6 +9,7 @@ import { openSettings, pairWithPrintedCode, screenOf, textShown } from '../../e2
 import { openApp } from '../../e2e/browser';
 import { canvasDrawsDuring, SCHEDULER_PROBE_SCRIPT, schedulersDuring } from './probe';
 import { COMPOSITING, scrollCardsToEnd, startListening } from './scenarios';
+import { runScript } from './runScript';
 import { seedApprovals, seedLongConversation, seedQuietFirst } from './seed';
 
 interface ProfileNode {
@@ -165,10 +166,4 @@ async function main() {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runScript(main);

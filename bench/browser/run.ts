@@ -16,6 +16,8 @@ const GOALS: Record<string, number | undefined> = {
   'chat scroll: frame interval median': 17.5,
   'chat scroll: frame interval p95': 20,
   'chat scroll: worst frame': 50,
+  // The app's own share: frames whose interval the page's main thread was the busier in.
+  'chat scroll: worst frame the page held up': 50,
   'chat open 4x CPU: answered after the tap': 1000,
   'chat: "ReadPixels" GPU stall warnings': 0,
   'approvals (10 cards): longest task after the tap': 50,
@@ -95,6 +97,13 @@ async function main() {
   const beside = baseline ? ` beside ${baselineDist}` : '';
   console.log(`\nBrowser figures of ${dist}${beside}, ${COMPOSITING} compositing:\n`);
   for (const row of rows) console.log(row.map((c, i) => c.padEnd(widths[i])).join('  '));
+  const notes = [...figures.values()].filter((f) => f.note || baseline?.get(f.name)?.note);
+  if (notes.length > 0) console.log('');
+  for (const f of notes) {
+    console.log(`  ${f.name}: ${f.note ?? '-'}`);
+    const before = baseline?.get(f.name)?.note;
+    if (before) console.log(`    baseline: ${before}`);
+  }
 }
 
 main().then(

@@ -5,6 +5,7 @@ import { openApp, type AppSession } from '../../e2e/browser';
 import type { Compositing } from '../../e2e/chromium';
 import {
   PROBE_SCRIPT,
+  SCROLL_MARK,
   canvasDrawsDuring,
   canvasesHandedOff,
   framesPerSecond,
@@ -15,6 +16,14 @@ import {
   tapToPaintScript,
   workPerSecond,
 } from './probe';
+import {
+  describeCause,
+  frameCauses,
+  threadTasks,
+  traced,
+  worstHeldBy,
+  type FrameCause,
+} from './frameCauses';
 import { ensureReferenceBuild } from './referencePage';
 import { lastText, seedApprovals, seedLongConversation, seedQuietFirst } from './seed';
 
@@ -23,9 +32,12 @@ export interface Figure {
   name: string;
   value: number;
   unit: string;
+  /** What the figure comes from, printed under the table (a long frame's cause, say). */
+  note?: string;
 }
 
-const MESSAGES = 100;
+/** The messages of the long conversation the chat benchmark opens. */
+export const MESSAGES = 100;
 
 /**
  * The figures are taken with GPU compositing (SwiftShader), as a phone composites; set
@@ -56,7 +68,7 @@ const throttle = (cdp: CDPSession, rate: number) =>
   cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
 /** Taps a conversation in the drawer; gives the tap-to-paint figures of its last message. */
-async function tapConversation(app: AppSession, id: string, text: string) {
+export async function tapConversation(app: AppSession, id: string, text: string) {
   await app.page.getByTestId('chat-menu').click();
   await app.page.getByTestId(`conversation-row-${id}`).waitFor();
   await app.page.waitForTimeout(700);
@@ -69,24 +81,53 @@ async function tapConversation(app: AppSession, id: string, text: string) {
   return figures;
 }
 
+/** The pause between a conversation's opening and the scroll through it. */
+export const SCROLL_AFTER_OPEN_MS = 3000;
+
+/**
+ * Seeds the long conversation and a quiet one the chat opens on, and signs in; gives the long
+ * one's id.
+ */
+export async function signInBesideLongChat(app: AppSession): Promise<string> {
+  const { store } = app.backend.state;
+  const longId = seedLongConversation(store, MESSAGES);
+  seedQuietFirst(store);
+  await pairWithPrintedCode(app);
+  await textShown(app.page, 'You\'re chatting in "Quiet one".');
+  await app.page.waitForTimeout(1500);
+  return longId;
+}
+
 /** Opening and scrolling a chat of 100 messages, at full speed and with the CPU slowed 4x. */
 export async function chatOpen(): Promise<Figure[]> {
   const { app, cdp } = await open();
   const readPixels: string[] = [];
   app.page.on('console', (m) => READ_PIXELS.test(m.text()) && readPixels.push(m.text()));
   try {
-    const { store } = app.backend.state;
-    const longId = seedLongConversation(store, MESSAGES);
-    seedQuietFirst(store);
-    await pairWithPrintedCode(app);
-    await textShown(app.page, 'You\'re chatting in "Quiet one".');
-    await app.page.waitForTimeout(1500);
+    const longId = await signInBesideLongChat(app);
     const glBefore = await glCreated(app.page);
     const opened = await tapConversation(app, longId, lastText(MESSAGES));
-    await app.page.waitForTimeout(3000);
+    await app.page.waitForTimeout(SCROLL_AFTER_OPEN_MS);
     const long = await longTasksSince(app.page, opened.at);
     const glOpen = (await glCreated(app.page)) - glBefore;
-    const scroll = await scrollThrough(app.page, 'message-list');
+    // A light trace of every process tells who held up each long frame.
+    const { result: scroll, events } = await traced(cdp, () =>
+      scrollThrough(app.page, 'message-list'),
+    );
+    const causes = frameCauses(
+      scroll.times,
+      threadTasks(events, SCROLL_MARK, scroll.markAt),
+      scroll.links,
+    );
+    const worst = causes.reduce<FrameCause | undefined>(
+      (w, c) => (!w || c.interval > w.interval ? c : w),
+      undefined,
+    );
+    const heldBy = (by: FrameCause['heldBy']) => {
+      const frame = worstHeldBy(causes, by);
+      return { value: frame?.interval ?? 0, note: frame && describeCause(frame, scroll.markAt) };
+    };
+    const linkedBy = [...new Set(scroll.links.map((l) => l.owner))].join(', ');
     const glScroll = (await glCreated(app.page)) - glBefore;
 
     // Again with the CPU slowed 4x, from a fresh page on the quiet conversation.
@@ -110,7 +151,26 @@ export async function chatOpen(): Promise<Figure[]> {
       { name: 'chat open+scroll: WebGL contexts created', value: glScroll, unit: '' },
       { name: 'chat scroll: frame interval median', value: scroll.median, unit: 'ms' },
       { name: 'chat scroll: frame interval p95', value: scroll.p95, unit: 'ms' },
-      { name: 'chat scroll: worst frame', value: scroll.worst, unit: 'ms' },
+      {
+        name: 'chat scroll: worst frame',
+        value: scroll.worst,
+        unit: 'ms',
+        note: worst && describeCause(worst, scroll.markAt),
+      },
+      { name: 'chat scroll: worst frame the page held up', unit: 'ms', ...heldBy('page') },
+      { name: 'chat scroll: worst frame the GPU process held up', unit: 'ms', ...heldBy('gpu') },
+      // A frame missed is one over 20 ms; counted by cause, they vary less than the worst one.
+      ...(['page', 'gpu'] as const).map((by) => ({
+        name: `chat scroll: frames over 20 ms the ${by === 'page' ? 'page' : 'GPU process'} held up`,
+        value: causes.filter((c) => c.heldBy === by && c.interval > 20).length,
+        unit: '',
+      })),
+      {
+        name: 'chat scroll: WebGL programs linked while scrolling',
+        value: scroll.links.length,
+        unit: '',
+        note: linkedBy === '' ? undefined : `by ${linkedBy}`,
+      },
       { name: 'chat scroll: frames', value: scroll.frames.length, unit: '' },
       {
         name: 'chat open 4x CPU: answered after the tap',

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 
 import type { Message } from '../../client';
 
@@ -51,8 +51,10 @@ export function useMessageWindow(messages: readonly Message[]): readonly Message
   const { start, owner, joins } = window;
   useEffect(() => {
     if (start === 0) return undefined;
+    // A join renders as a transition: its rows are made in slices between frames, not in one
+    // task that holds up a scroll under way.
     const timer = setTimeout(
-      () => setHeld((w) => (w && w.owner === owner ? joinOlder(w) : w)),
+      () => startTransition(() => setHeld((w) => (w && w.owner === owner ? joinOlder(w) : w))),
       joins === 0 ? FIRST_JOIN_MS : JOIN_MS,
     );
     return () => clearTimeout(timer);

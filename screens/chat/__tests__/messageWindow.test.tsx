@@ -1,4 +1,5 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, render, renderHook } from '@testing-library/react-native';
+import { memo } from 'react';
 
 import type { Message } from '../../../client';
 import {
@@ -59,5 +60,60 @@ describe('the message window', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('a join under way', () => {
+  // Each row takes this long to make, so two rows cannot be made in one of React's slices.
+  const ROW_MS = 8;
+  const busy = (ms: number) => {
+    const until = performance.now() + ms;
+    while (performance.now() < until);
+  };
+
+  function Rows({ messages, log }: { messages: Message[]; log: string[] }) {
+    const shown = useMessageWindow(messages);
+    return (
+      <>
+        {shown.map((m) => (
+          <SlowRow key={m.id} id={m.id} log={log} />
+        ))}
+      </>
+    );
+  }
+  const SlowRow = memo(function SlowRow({ id, log }: { id: string; log: string[] }) {
+    busy(ROW_MS);
+    log.push(`row ${id}`);
+    return null;
+  });
+
+  it('makes its rows in slices, so the page runs other tasks between them', async () => {
+    const all = feed('c1', OPENING_ROWS + JOIN_ROWS);
+    const log: string[] = [];
+    render(<Rows messages={all} log={log} />);
+    const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean })
+      .IS_REACT_ACT_ENVIRONMENT;
+    // The page's scheduler, as in the app: outside act() React slices transitions for real.
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    let ticking = true;
+    const tick = () => {
+      log.push('task');
+      if (ticking) setImmediate(tick);
+    };
+    try {
+      await new Promise<void>((resolve) => setTimeout(resolve, FIRST_JOIN_MS - 20));
+      log.length = 0;
+      tick();
+      await new Promise<void>((resolve) => setTimeout(resolve, 200));
+    } finally {
+      ticking = false;
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT =
+        actEnvironment;
+    }
+    const rows = log.map((entry, i) => [entry, i] as const).filter(([e]) => e.startsWith('row'));
+    expect(rows.map(([e]) => e)).toEqual(all.slice(0, JOIN_ROWS).map((m) => `row ${m.id}`));
+    // Another task ran between the first joined row and the second.
+    const [[, first], [, second]] = rows;
+    expect(log.slice(first + 1, second)).toContain('task');
   });
 });
