@@ -19,7 +19,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useDerivedValue, useSharedValue } from 'react-native-reanimated';
+import { useDerivedValue, useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { runOnUI } from 'react-native-worklets';
 
 import {
@@ -38,7 +38,7 @@ import {
   type JumpConfig,
 } from '../core';
 import { AvatarCanvas } from './AvatarCanvas';
-import { useBotAvatarSheet } from './BotAvatarSheet';
+import { useBotAvatarSheet, type SheetApi } from './BotAvatarSheet';
 import { drawBotAvatarFrame } from './drawBotAvatarFrame';
 import { configPropsKey, configPropsOf } from './configProps';
 import { buildDrawConfig, type DrawConfig } from './drawConfig';
@@ -176,12 +176,35 @@ export function recordAvatarPicture(
   return recorder.finishRecordingAsPicture();
 }
 
-/** An empty picture, for a view whose still shows as an image. */
-function recordNothing(size: number): SkPicture {
-  'worklet';
-  const recorder = Skia.PictureRecorder();
-  recorder.beginRecording(Skia.XYWHRect(0, 0, OVERSCAN * size, OVERSCAN * size));
-  return recorder.finishRecordingAsPicture();
+interface AvatarPictureProps {
+  slot: number;
+  size: number;
+  id: string;
+  configValue: SharedValue<DrawConfig>;
+  resourcesValue: SharedValue<AvatarResources>;
+  sheet: SheetApi | null;
+  still: boolean;
+  style: StyleProp<ViewStyle>;
+}
+
+/**
+ * The recorded picture of a view that draws on a canvas (its own, or its sheet's). The picture
+ * follows the pose buffer at every flush, so it lives only while something shows it: a view whose
+ * still shows as an image has no recording at all.
+ */
+function AvatarPicture(props: AvatarPictureProps) {
+  const { slot, size, id, configValue, resourcesValue, sheet, still, style } = props;
+  const picture = useDerivedValue(() =>
+    recordAvatarPicture(packed.value, slot, size, configValue.value, resourcesValue.value, id),
+  );
+
+  useEffect(() => {
+    if (!sheet) return undefined;
+    sheet.register(id, picture, size);
+    return () => sheet.unregister(id);
+  }, [sheet, id, picture, size]);
+
+  return sheet ? null : <AvatarCanvas picture={picture} still={still} style={style} />;
 }
 
 interface Press {
@@ -279,11 +302,6 @@ export function BotAvatar(props: BotAvatarProps) {
           resources,
         )
       : null;
-  const imageShown = useSharedValue(stillUri !== null);
-  useLayoutEffect(() => {
-    imageShown.value = stillUri !== null;
-  }, [imageShown, stillUri]);
-
   const configValue = useSharedValue(config);
   const resourcesValue = useSharedValue(resources!);
   const latest = useRef({ config, speed });
@@ -339,18 +357,6 @@ export function BotAvatar(props: BotAvatarProps) {
       runOnUI(releaseBotAvatarInstance)(id);
     };
   }, [slot, id]);
-
-  const picture = useDerivedValue(() =>
-    imageShown.value
-      ? recordNothing(size)
-      : recordAvatarPicture(packed.value, slot, size, configValue.value, resourcesValue.value, id),
-  );
-
-  useEffect(() => {
-    if (!sheet) return undefined;
-    sheet.register(id, picture, size);
-    return () => sheet.unregister(id);
-  }, [sheet, id, picture, size]);
 
   const viewRef = useRef<View>(null);
   const windowAt = useRef({ x: 0, y: 0 });
@@ -454,10 +460,14 @@ export function BotAvatar(props: BotAvatarProps) {
       onLayout={onLayout}
       {...touch}
     >
-      {sheet ? null : stillUri !== null ? (
+      {stillUri !== null ? (
         <Image source={{ uri: stillUri }} style={overhang} testID="bot-avatar-still" />
       ) : (
-        <AvatarCanvas picture={picture} still={frozen} style={overhang} />
+        <AvatarPicture
+          {...{ slot, size, id, configValue, resourcesValue, sheet }}
+          still={frozen}
+          style={overhang}
+        />
       )}
     </View>
   );
