@@ -178,12 +178,15 @@ describe('BotAvatar', () => {
   it('records no picture while its still shows as an image, and records again once it moves', async () => {
     const { rerender } = render(<BotAvatar testID="avatar" paused />);
     expect(screen.getByTestId('bot-avatar-still')).toBeTruthy();
+    const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    // The views of earlier tests let go of their recordings on a timer.
+    await settle();
     const recorders = jest.spyOn(Skia, 'PictureRecorder');
     // Another avatar's flushes publish the whole buffer again.
     const other = acquireSlot();
     const flushes = async () => {
       for (let i = 0; i < 3; i++) pushStill(other, (buffer, offset) => (buffer[offset] = i));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+      await settle();
     };
     await flushes();
     expect(recorders).not.toHaveBeenCalled();
