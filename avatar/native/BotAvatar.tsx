@@ -44,7 +44,7 @@ import { configPropsKey, configPropsOf } from './configProps';
 import { buildDrawConfig, type DrawConfig } from './drawConfig';
 import { acquireSlot, packPose, packed, pushStill, releaseSlot, subscribe } from './poseBuffer';
 import { OVERSCAN, RISE, STRIDE } from './poseLayout';
-import { releaseBotAvatarInstance } from './rendererStore';
+import { releaseBotAvatarInstance, store } from './rendererStore';
 import { resourcesFor, type AvatarResources } from './resources';
 import { botAvatarStillUri } from './stillImage';
 import { devicePixelRatio, useReducedMotion } from './system';
@@ -156,7 +156,18 @@ export function pointerAt(dx: number, dy: number): [number, number, number] {
   return [dx / k, dy / k, strength];
 }
 
-/** Records one avatar's frame from the published pose floats; empty before its slot is covered. */
+/** Whether a slot's floats at offset are those held (NaN never matches, so it draws again). */
+function sameSlot(held: Float32Array, floats: Float32Array, offset: number): boolean {
+  'worklet';
+  for (let i = 0; i < STRIDE; i++) if (held[i] !== floats[offset + i]) return false;
+  return true;
+}
+
+/**
+ * Records one avatar's frame from the published pose floats; empty before its slot is covered.
+ * A view keeps its recorder, and gives its last picture again while the slot's floats, the
+ * configuration, the resources and the size are those it was recorded from.
+ */
 export function recordAvatarPicture(
   bytes: ArrayBuffer,
   slot: number,
@@ -168,12 +179,46 @@ export function recordAvatarPicture(
   'worklet';
   const floats = new Float32Array(bytes);
   const offset = slot * STRIDE;
-  const recorder = Skia.PictureRecorder();
-  const canvas = recorder.beginRecording(Skia.XYWHRect(0, 0, OVERSCAN * size, OVERSCAN * size));
-  if (floats.length >= offset + STRIDE) {
-    drawBotAvatarFrame(canvas, size, floats, offset, config, resources, id);
+  const covered = floats.length >= offset + STRIDE;
+  const { recordings } = store();
+  let rec = recordings.get(id);
+  if (!rec) {
+    rec = {
+      recorder: Skia.PictureRecorder(),
+      size: -1,
+      bounds: Skia.XYWHRect(0, 0, 0, 0),
+      picture: null,
+      pose: null,
+      config: null,
+      resources: null,
+    };
+    recordings.set(id, rec);
   }
-  return recorder.finishRecordingAsPicture();
+  if (
+    rec.picture !== null &&
+    rec.size === size &&
+    rec.config === config &&
+    rec.resources === resources &&
+    (covered ? rec.pose !== null && sameSlot(rec.pose, floats, offset) : rec.pose === null)
+  ) {
+    return rec.picture;
+  }
+  if (rec.size !== size) {
+    rec.size = size;
+    rec.bounds = Skia.XYWHRect(0, 0, OVERSCAN * size, OVERSCAN * size);
+  }
+  const canvas = rec.recorder.beginRecording(rec.bounds);
+  if (covered) {
+    drawBotAvatarFrame(canvas, size, floats, offset, config, resources, id);
+    rec.pose ??= new Float32Array(STRIDE);
+    for (let i = 0; i < STRIDE; i++) rec.pose[i] = floats[offset + i];
+  } else {
+    rec.pose = null;
+  }
+  rec.config = config;
+  rec.resources = resources;
+  rec.picture = rec.recorder.finishRecordingAsPicture();
+  return rec.picture;
 }
 
 interface AvatarPictureProps {

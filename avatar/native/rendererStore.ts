@@ -12,6 +12,8 @@ import {
   type SkImage,
   type SkPaint,
   type SkPath,
+  type SkPicture,
+  type SkPictureRecorder,
   type SkRect,
   type SkShader,
   type SkSurface,
@@ -19,6 +21,7 @@ import {
 
 import { lightRing, type LightFrame } from '../core';
 import type { DrawConfig } from './drawConfig';
+import type { AvatarResources } from './resources';
 import { CAP_UNIFORMS } from './lightModel';
 import { makeSpriteSurface } from './spriteSurface';
 
@@ -89,9 +92,22 @@ export interface UiStats {
   rebuilds: number;
 }
 
+/** One view's recording: its recorder, and what its last picture was recorded from. */
+export interface AvatarRecording {
+  recorder: SkPictureRecorder;
+  size: number;
+  bounds: SkRect;
+  picture: SkPicture | null;
+  /** The slot's floats the picture shows; null when it shows an uncovered slot. */
+  pose: Float32Array | null;
+  config: DrawConfig | null;
+  resources: AvatarResources | null;
+}
+
 /** Everything the renderer keeps on one UI runtime. */
 export interface RendererStore {
   inst: Map<string, AvatarInstance>;
+  recordings: Map<string, AvatarRecording>;
   eyes: Map<number, SkPath>;
   mouths: Map<string, SkPath>;
   stats: UiStats;
@@ -111,6 +127,7 @@ export function store(): RendererStore {
     for (let i = 0; i <= CONIC_STOPS; i++) pos.push(i / CONIC_STOPS);
     st = {
       inst: new Map(),
+      recordings: new Map(),
       eyes: new Map(),
       mouths: new Map(),
       stats: { frames: 0, ms: 0, rebuilds: 0 },
@@ -136,7 +153,9 @@ export function readBotAvatarUiStats(): UiStats {
 /** Drops the drawing instance of a key (nothing when there is none). Runs on the UI thread. */
 export function releaseBotAvatarInstance(key: string): void {
   'worklet';
-  store().inst.delete(key);
+  const st = store();
+  st.inst.delete(key);
+  st.recordings.delete(key);
 }
 
 /** Milliseconds on the runtime's best clock. */
