@@ -101,8 +101,9 @@ export function drawSolid(
   }
   const count = plastic ? LAST : SLICES;
   const union = look === SMOOTH ? Skia.PathBuilder.Make() : null;
-  const prev = [1, 0, 0, 0, 1, 0];
-  const next = [1, 0, 0, 0, 1, 0];
+  const prev = inst.prevMap;
+  const next = inst.nextMap;
+  for (let i = 0; i < 6; i++) prev[i] = i === 0 || i === 4 ? 1 : 0;
   const { cap } = cfg;
   canvas.save();
   for (let j = 0; j < count; j++) {
@@ -259,10 +260,20 @@ export function drawBotAvatarFrame(
   const ox = 0.75 * box + pk[off + PK.x] * S - sR * lift;
   const oy = 0.75 * box + RISE * box + pk[off + PK.y] * S + cR * lift;
   canvas.save();
-  canvas.concat([cR * qx, -sR * qy, ox, sR * qx, cR * qy, oy, 0, 0, 1]);
+  const top = inst.mat;
+  top[0] = cR * qx;
+  top[1] = -sR * qy;
+  top[2] = ox;
+  top[3] = sR * qx;
+  top[4] = cR * qy;
+  top[5] = oy;
+  top[6] = 0;
+  top[7] = 0;
+  top[8] = 1;
+  canvas.concat(top);
   if (cfg.mode === PLASTIC) {
     const f = inst.frame;
-    const vectors = [f.L, f.V, f.H, f.U, f.W, f.A, f.B];
+    const vectors = inst.frameVectors;
     let o = off + PK.frame;
     for (let i = 0; i < vectors.length; i++) {
       const v = vectors[i];

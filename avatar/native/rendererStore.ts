@@ -49,7 +49,11 @@ export interface SpriteSet {
 /** One avatar's drawing state on the UI thread. */
 export interface AvatarInstance {
   v: number;
+  /** A 3 × 3 matrix handed to the canvas, which copies it at once; reused by every concat. */
   mat: number[];
+  /** The affine maps of the previous and the next slice, reused by every stack. */
+  prevMap: number[];
+  nextMap: number[];
   solid: SkPaint;
   crispLit: SkPaint;
   crispCap: SkPaint;
@@ -83,6 +87,8 @@ export interface AvatarInstance {
   out: number[];
   /** The light vectors of a frame, copied from the pose slot. */
   frame: LightFrame;
+  /** The frame's vectors in their slot order (`L`, `V`, `H`, `U`, `W`, `A`, `B`). */
+  frameVectors: Vec3[];
 }
 
 /** Draw figures since the last read. */
@@ -215,9 +221,12 @@ export function makeInst(): AvatarInstance {
   const uni: number[] = [];
   for (let i = 0; i < CAP_UNIFORMS; i++) uni.push(0);
   const z = (): Vec3 => [0, 0, 0];
+  const frame: LightFrame = { L: z(), V: z(), H: z(), U: z(), W: z(), A: z(), B: z() };
   return {
     v: -1,
     mat: [1, 0, 0, 0, 1, 0, 0, 0, 1],
+    prevMap: [1, 0, 0, 0, 1, 0],
+    nextMap: [1, 0, 0, 0, 1, 0],
     solid: fillPaint(),
     crispLit: fillPaint(),
     crispCap: fillPaint(),
@@ -253,7 +262,8 @@ export function makeInst(): AvatarInstance {
       smooth: [],
     },
     out: [0, 0, 0],
-    frame: { L: z(), V: z(), H: z(), U: z(), W: z(), A: z(), B: z() },
+    frame,
+    frameVectors: [frame.L, frame.V, frame.H, frame.U, frame.W, frame.A, frame.B],
   };
 }
 
