@@ -16,6 +16,7 @@ import {
 import { SLICES, lightMoved } from '../core';
 import type { DrawConfig } from './drawConfig';
 import { drawFace, drawWhirl } from './face';
+import { drawFixedPath } from './fixedPath';
 import { capUniforms } from './lightModel';
 import { PK, RISE, floorCos } from './poseLayout';
 import type { AvatarResources } from './resources';
@@ -133,14 +134,14 @@ export function drawSolid(
           inst.blit,
         );
       } else {
-        canvas.drawPath(path, inst.side[band]);
+        drawFixedPath(canvas, path, inst.side[band]);
       }
     } else if (look === CRISP) {
-      if (j === LAST) canvas.drawPath(path, inst.crispCap);
-      else if (j / LAST > 0.6) canvas.drawPath(path, inst.crispLit);
+      if (j === LAST) drawFixedPath(canvas, path, inst.crispCap);
+      else if (j / LAST > 0.6) drawFixedPath(canvas, path, inst.crispLit);
       else {
         inst.solid.setColor(inst.colors.crisp[j] ?? inst.colors.base);
-        canvas.drawPath(path, inst.solid);
+        drawFixedPath(canvas, path, inst.solid);
       }
     } else if (look === FLAT) {
       inst.solid.setColor(
@@ -150,10 +151,10 @@ export function drawSolid(
             ? inst.colors.near
             : (inst.colors.crisp[j] ?? inst.colors.base),
       );
-      canvas.drawPath(path, inst.solid);
+      drawFixedPath(canvas, path, inst.solid);
     } else {
       inst.solid.setColor(inst.colors.smooth[j] ?? inst.colors.base);
-      canvas.drawPath(path, inst.solid);
+      drawFixedPath(canvas, path, inst.solid);
       union!.addPath(path, Skia.Matrix([...next, 0, 0, 1]));
     }
   }
@@ -214,9 +215,9 @@ export function drawSolid(
   m[8] = 1;
   canvas.save();
   canvas.concat(m);
-  canvas.drawPath(path, inst.cap);
+  drawFixedPath(canvas, path, inst.cap);
   if (cfg.dev >= HAIRLINE_DEV && cfg.rim > 0 && cfg.highlight > 0) {
-    canvas.drawPath(path, inst.hair);
+    drawFixedPath(canvas, path, inst.hair);
   }
   canvas.restore();
 }

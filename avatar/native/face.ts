@@ -4,6 +4,7 @@
 import { Skia, type SkCanvas, type SkPath } from '@shopify/react-native-skia';
 
 import type { DrawConfig } from './drawConfig';
+import { drawFixedPath } from './fixedPath';
 import { PK } from './poseLayout';
 import type { AvatarInstance, RendererStore } from './rendererStore';
 
@@ -181,7 +182,7 @@ export function drawFace(
     if (o > 0) {
       inst.ink.setStrokeWidth(width);
       inst.ink.setAlphaf(o);
-      canvas.drawPath(eyePath(st, x0, y0, cy), inst.ink);
+      drawFixedPath(canvas, eyePath(st, x0, y0, cy), inst.ink);
       canvas.restore();
     }
   }
@@ -201,7 +202,7 @@ export function drawFace(
       wd * (2 / 3),
       wd * 3.53 * kd + ww * 17.3 * kw + ws * ((4 * r) / 3),
     );
-    canvas.drawPath(path, inst.inkFill);
+    drawFixedPath(canvas, path, inst.inkFill);
     canvas.restore();
   }
 }
