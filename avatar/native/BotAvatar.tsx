@@ -19,7 +19,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useDerivedValue, useSharedValue } from 'react-native-reanimated';
+import { useDerivedValue, useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { runOnUI } from 'react-native-worklets';
 
 import {
@@ -38,13 +38,13 @@ import {
   type JumpConfig,
 } from '../core';
 import { AvatarCanvas } from './AvatarCanvas';
-import { useBotAvatarSheet } from './BotAvatarSheet';
+import { useBotAvatarSheet, type SheetApi } from './BotAvatarSheet';
 import { drawBotAvatarFrame } from './drawBotAvatarFrame';
 import { configPropsKey, configPropsOf } from './configProps';
 import { buildDrawConfig, type DrawConfig } from './drawConfig';
 import { acquireSlot, packPose, packed, pushStill, releaseSlot, subscribe } from './poseBuffer';
 import { OVERSCAN, RISE, STRIDE } from './poseLayout';
-import { releaseBotAvatarInstance } from './rendererStore';
+import { releaseBotAvatarInstance, store } from './rendererStore';
 import { resourcesFor, type AvatarResources } from './resources';
 import { botAvatarStillUri } from './stillImage';
 import { devicePixelRatio, useReducedMotion } from './system';
@@ -156,7 +156,18 @@ export function pointerAt(dx: number, dy: number): [number, number, number] {
   return [dx / k, dy / k, strength];
 }
 
-/** Records one avatar's frame from the published pose floats; empty before its slot is covered. */
+/** Whether a slot's floats at offset are those held (NaN never matches, so it draws again). */
+function sameSlot(held: Float32Array, floats: Float32Array, offset: number): boolean {
+  'worklet';
+  for (let i = 0; i < STRIDE; i++) if (held[i] !== floats[offset + i]) return false;
+  return true;
+}
+
+/**
+ * Records one avatar's frame from the published pose floats; empty before its slot is covered.
+ * A view keeps its recorder, and gives its last picture again while the slot's floats, the
+ * configuration, the resources and the size are those it was recorded from.
+ */
 export function recordAvatarPicture(
   bytes: ArrayBuffer,
   slot: number,
@@ -168,20 +179,77 @@ export function recordAvatarPicture(
   'worklet';
   const floats = new Float32Array(bytes);
   const offset = slot * STRIDE;
-  const recorder = Skia.PictureRecorder();
-  const canvas = recorder.beginRecording(Skia.XYWHRect(0, 0, OVERSCAN * size, OVERSCAN * size));
-  if (floats.length >= offset + STRIDE) {
-    drawBotAvatarFrame(canvas, size, floats, offset, config, resources, id);
+  const covered = floats.length >= offset + STRIDE;
+  const { recordings } = store();
+  let rec = recordings.get(id);
+  if (!rec) {
+    rec = {
+      recorder: Skia.PictureRecorder(),
+      size: -1,
+      bounds: Skia.XYWHRect(0, 0, 0, 0),
+      picture: null,
+      pose: null,
+      config: null,
+      resources: null,
+    };
+    recordings.set(id, rec);
   }
-  return recorder.finishRecordingAsPicture();
+  if (
+    rec.picture !== null &&
+    rec.size === size &&
+    rec.config === config &&
+    rec.resources === resources &&
+    (covered ? rec.pose !== null && sameSlot(rec.pose, floats, offset) : rec.pose === null)
+  ) {
+    return rec.picture;
+  }
+  if (rec.size !== size) {
+    rec.size = size;
+    rec.bounds = Skia.XYWHRect(0, 0, OVERSCAN * size, OVERSCAN * size);
+  }
+  const canvas = rec.recorder.beginRecording(rec.bounds);
+  if (covered) {
+    drawBotAvatarFrame(canvas, size, floats, offset, config, resources, id);
+    rec.pose ??= new Float32Array(STRIDE);
+    for (let i = 0; i < STRIDE; i++) rec.pose[i] = floats[offset + i];
+  } else {
+    rec.pose = null;
+  }
+  rec.config = config;
+  rec.resources = resources;
+  rec.picture = rec.recorder.finishRecordingAsPicture();
+  return rec.picture;
 }
 
-/** An empty picture, for a view whose still shows as an image. */
-function recordNothing(size: number): SkPicture {
-  'worklet';
-  const recorder = Skia.PictureRecorder();
-  recorder.beginRecording(Skia.XYWHRect(0, 0, OVERSCAN * size, OVERSCAN * size));
-  return recorder.finishRecordingAsPicture();
+interface AvatarPictureProps {
+  slot: number;
+  size: number;
+  id: string;
+  configValue: SharedValue<DrawConfig>;
+  resourcesValue: SharedValue<AvatarResources>;
+  sheet: SheetApi | null;
+  still: boolean;
+  style: StyleProp<ViewStyle>;
+}
+
+/**
+ * The recorded picture of a view that draws on a canvas (its own, or its sheet's). The picture
+ * follows the pose buffer at every flush, so it lives only while something shows it: a view whose
+ * still shows as an image has no recording at all.
+ */
+function AvatarPicture(props: AvatarPictureProps) {
+  const { slot, size, id, configValue, resourcesValue, sheet, still, style } = props;
+  const picture = useDerivedValue(() =>
+    recordAvatarPicture(packed.value, slot, size, configValue.value, resourcesValue.value, id),
+  );
+
+  useEffect(() => {
+    if (!sheet) return undefined;
+    sheet.register(id, picture, size);
+    return () => sheet.unregister(id);
+  }, [sheet, id, picture, size]);
+
+  return sheet ? null : <AvatarCanvas picture={picture} still={still} style={style} />;
 }
 
 interface Press {
@@ -279,11 +347,6 @@ export function BotAvatar(props: BotAvatarProps) {
           resources,
         )
       : null;
-  const imageShown = useSharedValue(stillUri !== null);
-  useLayoutEffect(() => {
-    imageShown.value = stillUri !== null;
-  }, [imageShown, stillUri]);
-
   const configValue = useSharedValue(config);
   const resourcesValue = useSharedValue(resources!);
   const latest = useRef({ config, speed });
@@ -339,18 +402,6 @@ export function BotAvatar(props: BotAvatarProps) {
       runOnUI(releaseBotAvatarInstance)(id);
     };
   }, [slot, id]);
-
-  const picture = useDerivedValue(() =>
-    imageShown.value
-      ? recordNothing(size)
-      : recordAvatarPicture(packed.value, slot, size, configValue.value, resourcesValue.value, id),
-  );
-
-  useEffect(() => {
-    if (!sheet) return undefined;
-    sheet.register(id, picture, size);
-    return () => sheet.unregister(id);
-  }, [sheet, id, picture, size]);
 
   const viewRef = useRef<View>(null);
   const windowAt = useRef({ x: 0, y: 0 });
@@ -454,10 +505,14 @@ export function BotAvatar(props: BotAvatarProps) {
       onLayout={onLayout}
       {...touch}
     >
-      {sheet ? null : stillUri !== null ? (
+      {stillUri !== null ? (
         <Image source={{ uri: stillUri }} style={overhang} testID="bot-avatar-still" />
       ) : (
-        <AvatarCanvas picture={picture} still={frozen} style={overhang} />
+        <AvatarPicture
+          {...{ slot, size, id, configValue, resourcesValue, sheet }}
+          still={frozen}
+          style={overhang}
+        />
       )}
     </View>
   );

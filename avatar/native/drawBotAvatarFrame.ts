@@ -16,6 +16,7 @@ import {
 import { SLICES, lightMoved } from '../core';
 import type { DrawConfig } from './drawConfig';
 import { drawFace, drawWhirl } from './face';
+import { drawFixedPath } from './fixedPath';
 import { capUniforms } from './lightModel';
 import { PK, RISE, floorCos } from './poseLayout';
 import type { AvatarResources } from './resources';
@@ -101,8 +102,9 @@ export function drawSolid(
   }
   const count = plastic ? LAST : SLICES;
   const union = look === SMOOTH ? Skia.PathBuilder.Make() : null;
-  const prev = [1, 0, 0, 0, 1, 0];
-  const next = [1, 0, 0, 0, 1, 0];
+  const prev = inst.prevMap;
+  const next = inst.nextMap;
+  for (let i = 0; i < 6; i++) prev[i] = i === 0 || i === 4 ? 1 : 0;
   const { cap } = cfg;
   canvas.save();
   for (let j = 0; j < count; j++) {
@@ -132,14 +134,14 @@ export function drawSolid(
           inst.blit,
         );
       } else {
-        canvas.drawPath(path, inst.side[band]);
+        drawFixedPath(canvas, path, inst.side[band]);
       }
     } else if (look === CRISP) {
-      if (j === LAST) canvas.drawPath(path, inst.crispCap);
-      else if (j / LAST > 0.6) canvas.drawPath(path, inst.crispLit);
+      if (j === LAST) drawFixedPath(canvas, path, inst.crispCap);
+      else if (j / LAST > 0.6) drawFixedPath(canvas, path, inst.crispLit);
       else {
         inst.solid.setColor(inst.colors.crisp[j] ?? inst.colors.base);
-        canvas.drawPath(path, inst.solid);
+        drawFixedPath(canvas, path, inst.solid);
       }
     } else if (look === FLAT) {
       inst.solid.setColor(
@@ -149,10 +151,10 @@ export function drawSolid(
             ? inst.colors.near
             : (inst.colors.crisp[j] ?? inst.colors.base),
       );
-      canvas.drawPath(path, inst.solid);
+      drawFixedPath(canvas, path, inst.solid);
     } else {
       inst.solid.setColor(inst.colors.smooth[j] ?? inst.colors.base);
-      canvas.drawPath(path, inst.solid);
+      drawFixedPath(canvas, path, inst.solid);
       union!.addPath(path, Skia.Matrix([...next, 0, 0, 1]));
     }
   }
@@ -213,9 +215,9 @@ export function drawSolid(
   m[8] = 1;
   canvas.save();
   canvas.concat(m);
-  canvas.drawPath(path, inst.cap);
+  drawFixedPath(canvas, path, inst.cap);
   if (cfg.dev >= HAIRLINE_DEV && cfg.rim > 0 && cfg.highlight > 0) {
-    canvas.drawPath(path, inst.hair);
+    drawFixedPath(canvas, path, inst.hair);
   }
   canvas.restore();
 }
@@ -259,10 +261,20 @@ export function drawBotAvatarFrame(
   const ox = 0.75 * box + pk[off + PK.x] * S - sR * lift;
   const oy = 0.75 * box + RISE * box + pk[off + PK.y] * S + cR * lift;
   canvas.save();
-  canvas.concat([cR * qx, -sR * qy, ox, sR * qx, cR * qy, oy, 0, 0, 1]);
+  const top = inst.mat;
+  top[0] = cR * qx;
+  top[1] = -sR * qy;
+  top[2] = ox;
+  top[3] = sR * qx;
+  top[4] = cR * qy;
+  top[5] = oy;
+  top[6] = 0;
+  top[7] = 0;
+  top[8] = 1;
+  canvas.concat(top);
   if (cfg.mode === PLASTIC) {
     const f = inst.frame;
-    const vectors = [f.L, f.V, f.H, f.U, f.W, f.A, f.B];
+    const vectors = inst.frameVectors;
     let o = off + PK.frame;
     for (let i = 0; i < vectors.length; i++) {
       const v = vectors[i];

@@ -1,9 +1,16 @@
 // The face (two eyes and, for the "mouth" face, a mouth) on a sphere that turns with the head,
 // its shapes blended by the state weights; and the whirl ring, an elliptical ribbon of 34 arcs
 // stroked in five layers. All of it reads the packed pose and the paints of the instance.
-import { Skia, type SkCanvas, type SkPath } from '@shopify/react-native-skia';
+import {
+  PathVerb,
+  Skia,
+  type PathCommand,
+  type SkCanvas,
+  type SkPath,
+} from '@shopify/react-native-skia';
 
 import type { DrawConfig } from './drawConfig';
+import { drawFixedPath } from './fixedPath';
 import { PK } from './poseLayout';
 import type { AvatarInstance, RendererStore } from './rendererStore';
 
@@ -48,16 +55,17 @@ export function eyePath(st: RendererStore, x0: number, y0: number, cy: number): 
   const rx = qx / 50;
   const ry = qy / 50;
   const rc = qc / 50;
-  const builder = Skia.PathBuilder.Make();
+  // One call with every point: eye paths are built often (their keys follow blinks and laughs),
+  // and a call per point costs more than the points.
+  const cmds: PathCommand[] = [];
   for (let i = 0; i <= EYE_STEPS; i++) {
     const t = i / EYE_STEPS;
     const u = 1 - t;
     const x = -rx * u * u + rx * t * t;
     const y = ry * (u * u + t * t) + 2 * rc * u * t;
-    if (i === 0) builder.moveTo(x, y);
-    else builder.lineTo(x, y);
+    cmds.push([i === 0 ? PathVerb.Move : PathVerb.Line, x, y]);
   }
-  path = builder.build();
+  path = Skia.Path.MakeFromCmds(cmds) ?? Skia.Path.Make();
   if (st.eyes.size > CACHE_LIMIT) st.eyes.clear();
   st.eyes.set(key, path);
   return path;
@@ -181,7 +189,7 @@ export function drawFace(
     if (o > 0) {
       inst.ink.setStrokeWidth(width);
       inst.ink.setAlphaf(o);
-      canvas.drawPath(eyePath(st, x0, y0, cy), inst.ink);
+      drawFixedPath(canvas, eyePath(st, x0, y0, cy), inst.ink);
       canvas.restore();
     }
   }
@@ -201,7 +209,7 @@ export function drawFace(
       wd * (2 / 3),
       wd * 3.53 * kd + ww * 17.3 * kw + ws * ((4 * r) / 3),
     );
-    canvas.drawPath(path, inst.inkFill);
+    drawFixedPath(canvas, path, inst.inkFill);
     canvas.restore();
   }
 }

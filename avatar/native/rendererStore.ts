@@ -12,6 +12,8 @@ import {
   type SkImage,
   type SkPaint,
   type SkPath,
+  type SkPicture,
+  type SkPictureRecorder,
   type SkRect,
   type SkShader,
   type SkSurface,
@@ -19,6 +21,7 @@ import {
 
 import { lightRing, type LightFrame } from '../core';
 import type { DrawConfig } from './drawConfig';
+import type { AvatarResources } from './resources';
 import { CAP_UNIFORMS } from './lightModel';
 import { makeSpriteSurface } from './spriteSurface';
 
@@ -46,7 +49,11 @@ export interface SpriteSet {
 /** One avatar's drawing state on the UI thread. */
 export interface AvatarInstance {
   v: number;
+  /** A 3 × 3 matrix handed to the canvas, which copies it at once; reused by every concat. */
   mat: number[];
+  /** The affine maps of the previous and the next slice, reused by every stack. */
+  prevMap: number[];
+  nextMap: number[];
   solid: SkPaint;
   crispLit: SkPaint;
   crispCap: SkPaint;
@@ -80,6 +87,8 @@ export interface AvatarInstance {
   out: number[];
   /** The light vectors of a frame, copied from the pose slot. */
   frame: LightFrame;
+  /** The frame's vectors in their slot order (`L`, `V`, `H`, `U`, `W`, `A`, `B`). */
+  frameVectors: Vec3[];
 }
 
 /** Draw figures since the last read. */
@@ -89,9 +98,22 @@ export interface UiStats {
   rebuilds: number;
 }
 
+/** One view's recording: its recorder, and what its last picture was recorded from. */
+export interface AvatarRecording {
+  recorder: SkPictureRecorder;
+  size: number;
+  bounds: SkRect;
+  picture: SkPicture | null;
+  /** The slot's floats the picture shows; null when it shows an uncovered slot. */
+  pose: Float32Array | null;
+  config: DrawConfig | null;
+  resources: AvatarResources | null;
+}
+
 /** Everything the renderer keeps on one UI runtime. */
 export interface RendererStore {
   inst: Map<string, AvatarInstance>;
+  recordings: Map<string, AvatarRecording>;
   eyes: Map<number, SkPath>;
   mouths: Map<string, SkPath>;
   stats: UiStats;
@@ -111,6 +133,7 @@ export function store(): RendererStore {
     for (let i = 0; i <= CONIC_STOPS; i++) pos.push(i / CONIC_STOPS);
     st = {
       inst: new Map(),
+      recordings: new Map(),
       eyes: new Map(),
       mouths: new Map(),
       stats: { frames: 0, ms: 0, rebuilds: 0 },
@@ -136,7 +159,9 @@ export function readBotAvatarUiStats(): UiStats {
 /** Drops the drawing instance of a key (nothing when there is none). Runs on the UI thread. */
 export function releaseBotAvatarInstance(key: string): void {
   'worklet';
-  store().inst.delete(key);
+  const st = store();
+  st.inst.delete(key);
+  st.recordings.delete(key);
 }
 
 /** Milliseconds on the runtime's best clock. */
@@ -196,9 +221,12 @@ export function makeInst(): AvatarInstance {
   const uni: number[] = [];
   for (let i = 0; i < CAP_UNIFORMS; i++) uni.push(0);
   const z = (): Vec3 => [0, 0, 0];
+  const frame: LightFrame = { L: z(), V: z(), H: z(), U: z(), W: z(), A: z(), B: z() };
   return {
     v: -1,
     mat: [1, 0, 0, 0, 1, 0, 0, 0, 1],
+    prevMap: [1, 0, 0, 0, 1, 0],
+    nextMap: [1, 0, 0, 0, 1, 0],
     solid: fillPaint(),
     crispLit: fillPaint(),
     crispCap: fillPaint(),
@@ -234,7 +262,8 @@ export function makeInst(): AvatarInstance {
       smooth: [],
     },
     out: [0, 0, 0],
-    frame: { L: z(), V: z(), H: z(), U: z(), W: z(), A: z(), B: z() },
+    frame,
+    frameVectors: [frame.L, frame.V, frame.H, frame.U, frame.W, frame.A, frame.B],
   };
 }
 

@@ -1,3 +1,4 @@
+import { Skia } from '@shopify/react-native-skia';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { AccessibilityInfo, PixelRatio } from 'react-native';
@@ -10,7 +11,7 @@ import {
   type BotAvatarHandle,
   type BotAvatarProps,
 } from '../BotAvatar';
-import { acquireSlot, packed, releaseSlot } from '../poseBuffer';
+import { acquireSlot, packed, pushStill, releaseSlot } from '../poseBuffer';
 import { PK } from '../poseLayout';
 
 // Display frames are driven by the test.
@@ -172,6 +173,28 @@ describe('BotAvatar', () => {
     expect(setPointer.mock.calls.at(-1)).toEqual([1, 0, 0.5]);
     ref.current!.lookAt(null);
     expect(setPointer.mock.calls.at(-1)).toEqual([0, 0, 0]);
+  });
+
+  it('records no picture while its still shows as an image, and records again once it moves', async () => {
+    const { rerender } = render(<BotAvatar testID="avatar" paused />);
+    expect(screen.getByTestId('bot-avatar-still')).toBeTruthy();
+    const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    // The views of earlier tests let go of their recordings on a timer.
+    await settle();
+    const recorders = jest.spyOn(Skia, 'PictureRecorder');
+    // Another avatar's flushes publish the whole buffer again.
+    const other = acquireSlot();
+    const flushes = async () => {
+      for (let i = 0; i < 3; i++) pushStill(other, (buffer, offset) => (buffer[offset] = i));
+      await settle();
+    };
+    await flushes();
+    expect(recorders).not.toHaveBeenCalled();
+    rerender(<BotAvatar testID="avatar" />);
+    expect(screen.queryByTestId('bot-avatar-still')).toBeNull();
+    await flushes();
+    expect(recorders).toHaveBeenCalled();
+    releaseSlot(other);
   });
 
   it('returns its slot at unmount, for the next avatar to take', () => {

@@ -2,8 +2,11 @@ import { screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { botAvatarStates, botAvatarTypes } from '../../core';
-import type { BotAvatarProps } from '../BotAvatar';
-import { holdAnimationFrames, shown } from '../testing/frames';
+import { recordAvatarPicture, type BotAvatarProps } from '../BotAvatar';
+import { PK, STRIDE } from '../poseLayout';
+import { releaseBotAvatarInstance } from '../rendererStore';
+import { drawPixels } from '../testing/raster';
+import { holdAnimationFrames, shown, slot, storeConfig, storeResources } from '../testing/frames';
 
 // Every view records its picture from the pose buffer; drawing that picture onto a CPU surface
 // shows what its canvas would show.
@@ -50,5 +53,47 @@ describe('every type in every state', () => {
         screen.unmount();
       }
     }
+  });
+});
+
+describe('the recording of a view', () => {
+  const id = 'recording-test';
+  afterEach(() => releaseBotAvatarInstance(id));
+
+  /** A buffer of three slots with the pose in slot 1 and the given yaw; slot 2 holds other. */
+  const buffer = (yaw: number, other = 0): ArrayBuffer => {
+    const floats = new Float32Array(3 * STRIDE);
+    floats.set(slot(), STRIDE);
+    floats[STRIDE + PK.yaw] = yaw;
+    floats[2 * STRIDE + PK.yaw] = other;
+    return floats.buffer;
+  };
+  const record = (bytes: ArrayBuffer, config = storeConfig, size = 100) =>
+    recordAvatarPicture(bytes, 1, size, config, storeResources, id);
+  const pixels = (picture: ReturnType<typeof record>) =>
+    drawPixels(150, 150, (canvas) => canvas.drawPicture(picture)).data;
+
+  it('gives its last picture again while the slot, configuration, resources and size hold', () => {
+    const first = record(buffer(0.3));
+    // Compared as flags: a failing match of two pictures would print their whole wasm heap.
+    const again = (picture: ReturnType<typeof record>) => picture === first;
+    expect(again(record(buffer(0.3)))).toBe(true);
+    // Another avatar's slot moving publishes the buffer again; this picture stays.
+    expect(again(record(buffer(0.3, 1)))).toBe(true);
+    expect(again(record(buffer(0.3), storeConfig, 80))).toBe(false);
+    expect(again(record(buffer(0.3), { ...storeConfig }))).toBe(false);
+    const moved = record(buffer(0.31));
+    expect(moved === record(buffer(0.3))).toBe(false);
+    const shorter = new Float32Array(buffer(0.3)).slice(0, STRIDE + 10).buffer;
+    expect(pixels(record(shorter)).some((v) => v > 0)).toBe(false);
+    expect(pixels(record(buffer(0.3))).some((v) => v > 0)).toBe(true);
+  });
+
+  it('keeps each picture whole while the same recorder records the next', () => {
+    const a = record(buffer(0.2));
+    const seen = pixels(a);
+    const b = record(buffer(1.1));
+    expect(differing(pixels(b), seen)).toBeGreaterThan(50);
+    expect(differing(pixels(a), seen)).toBe(0);
   });
 });
