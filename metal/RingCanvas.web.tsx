@@ -6,6 +6,7 @@ import { createElement, useEffect, useMemo, useRef, useState } from 'react';
 import { PixelRatio, View } from 'react-native';
 import { useAnimatedReaction } from 'react-native-reanimated';
 
+import { glowBox } from './GlowOverlay';
 import type { RingCanvasProps, RingWorker } from './RingCanvas';
 import { GLOW_MARGIN } from './model/ring';
 import { LIQUID_METAL_SKSL } from './shaders/metalShaders';
@@ -91,16 +92,7 @@ export function RingCanvas({ worker, look, paths, uniforms, glowFrame }: RingCan
   );
 
   return (
-    <View
-      pointerEvents="none"
-      style={{
-        position: 'absolute',
-        left: -GLOW_MARGIN,
-        top: -GLOW_MARGIN,
-        width: width + 2 * GLOW_MARGIN,
-        height: height + 2 * GLOW_MARGIN,
-      }}
-    >
+    <View pointerEvents="none" style={glowBox(width, height)}>
       {createElement('canvas', {
         ref: canvas,
         style: { display: 'block', width: '100%', height: '100%', pointerEvents: 'none' },

@@ -67,29 +67,19 @@ function workerSprite(sprite: GlowSprite): WorkerSprite {
   return made;
 }
 
-/** What a ring looks like between frames. */
-export interface RingLookInput {
+/** What a ring looks like between frames, as MetalFx knows it. */
+export type RingLookInput = Omit<WorkerRingLook, 'fill' | 'glow'> & {
   fillColor: string;
-  dark: boolean;
-  circle: boolean;
-  innerShadow: boolean;
-  margin: number;
-  width: number;
-  height: number;
   /** The glint's sprites when the ring has a glint layer. */
   glow: { halo: GlowSprite; extra: GlowSprite; small: boolean } | null;
-}
+};
 
 export function workerRingLook(look: RingLookInput): WorkerRingLook {
   const { glow } = look;
+  const { fillColor, glow: _glow, ...rest } = look;
   return {
-    fill: floats(look.fillColor),
-    dark: look.dark,
-    circle: look.circle,
-    innerShadow: look.innerShadow,
-    margin: look.margin,
-    width: look.width,
-    height: look.height,
+    ...rest,
+    fill: floats(fillColor),
     glow: glow && {
       halo: workerSprite(glow.halo),
       extra: workerSprite(glow.extra),

@@ -4,6 +4,7 @@
 // draws it, in its own animation frame, only after something changed. Worker code is text: the
 // app's compiler would add helpers a worker does not have.
 import type { CanvasWorkerPart } from '../../ui/skiaWeb/canvasWorkerScript';
+import type { GlowFrame } from '../model/glow';
 
 /** A path as the worker makes it again: CanvasKit's flat commands and its fill type's index. */
 export interface WorkerPath {
@@ -39,19 +40,8 @@ export interface WorkerRingLook {
   glow: { halo: WorkerSprite; extra: WorkerSprite; matrix: number[] | null } | null;
 }
 
-/** The glint of a frame: its places, turn, opacities and the sprites' colours. */
-export interface WorkerGlint {
-  x: number;
-  y: number;
-  ex: number;
-  ey: number;
-  tangent: number;
-  haloOp: number;
-  extraOp: number;
-  env: number;
-  tint: number[];
-  extraColor: number[];
-}
+/** The glint of a frame: its places, turn and opacities, and the sprites' colours as floats. */
+export type WorkerGlint = Omit<GlowFrame, 'tint'> & { tint: number[]; extraColor: number[] };
 
 /** What the page posts to the worker about a ring. */
 export type RingWorkerMessage =
