@@ -4,6 +4,17 @@ import type { SharedValue } from 'react-native-reanimated';
 
 import { GLOW_MARGIN } from './model/ring';
 
+/** The place of a ring's canvas: the box of `width` x `height` grown by the glow margin. */
+export function glowBox(width: number, height: number) {
+  return {
+    position: 'absolute',
+    left: -GLOW_MARGIN,
+    top: -GLOW_MARGIN,
+    width: width + 2 * GLOW_MARGIN,
+    height: height + 2 * GLOW_MARGIN,
+  } as const;
+}
+
 /**
  * The canvas of a metal surface's recorded frame: the box of `width` x `height` grown by the glow
  * margin on every side, so a glint can spill past the edge, and taking no touches.
@@ -18,16 +29,7 @@ export function GlowOverlay({
   picture: SharedValue<SkPicture>;
 }) {
   return (
-    <View
-      pointerEvents="none"
-      style={{
-        position: 'absolute',
-        left: -GLOW_MARGIN,
-        top: -GLOW_MARGIN,
-        width: width + 2 * GLOW_MARGIN,
-        height: height + 2 * GLOW_MARGIN,
-      }}
-    >
+    <View pointerEvents="none" style={glowBox(width, height)}>
       <Canvas style={{ flex: 1 }} __drawInWorker>
         <Picture picture={picture} />
       </Canvas>

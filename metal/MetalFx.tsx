@@ -19,6 +19,7 @@ import {
 } from 'react-native-reanimated';
 
 import { GlowOverlay } from './GlowOverlay';
+import { RingCanvas, useRingWorker } from './RingCanvas';
 import { BEND_DEFAULTS, deformPoint, type BendConfig, type TiltVector } from './model/bend';
 import {
   CLOCK_AT_MOUNT,
@@ -198,7 +199,10 @@ export function MetalFx({
       extra: extraSprite(lengths.extra, 1, dpr, glowConfig),
     };
   }, [W, ratio, dpr, glowConfig]);
-  const metalEffect = W > 0 ? liquidMetalEffect() : null;
+  // In the browser a ring without a lens is drawn by the page's canvas worker from numbers.
+  const ringWorker = useRingWorker();
+  const inWorker = ringWorker !== null && !lensActive;
+  const metalEffect = W > 0 && !inWorker ? liquidMetalEffect() : null;
   const lensEffect = W > 0 && lensActive ? edgeLensEffect() : null;
 
   const paths = useDerivedValue(() => {
@@ -255,24 +259,30 @@ export function MetalFx({
     lensUniformsStep(lens.value, lensTint.value, material, mapping, W, H, time.value, GLOW_MARGIN),
   );
 
+  // Recorded only for the ring's own canvas: for the worker's the picture holds no shared
+  // values, so it is recorded once, empty, and never again.
+  const drawn = useMemo(
+    () => (inWorker ? null : { paths, uniforms, glowFrame, lensUniforms }),
+    [inWorker, paths, uniforms, glowFrame, lensUniforms],
+  );
   const picture = useDerivedValue(() => {
     const recorder = Skia.PictureRecorder();
     const canvas = recorder.beginRecording(
       Skia.XYWHRect(0, 0, W + 2 * GLOW_MARGIN, H + 2 * GLOW_MARGIN),
     );
-    if (metalEffect) {
-      const p = paths.value;
+    if (metalEffect && drawn) {
+      const p = drawn.paths.value;
       drawRing(canvas, {
         paths: p,
         fillColor,
-        metal: metalEffect.makeShader(uniforms.value),
+        metal: metalEffect.makeShader(drawn.uniforms.value),
         dark,
         circle: kind === 'circle',
         margin: GLOW_MARGIN,
         glow:
           glow && sprites
             ? {
-                frame: glowFrame.value,
+                frame: drawn.glowFrame.value,
                 halo: sprites.halo,
                 extra: sprites.extra,
                 width: W,
@@ -283,11 +293,25 @@ export function MetalFx({
               }
             : null,
         innerShadow,
-        lens: lensEffect ? lensFilter(lensEffect, lensUniforms.value) : null,
+        lens: lensEffect ? lensFilter(lensEffect, drawn.lensUniforms.value) : null,
       });
     }
     return recorder.finishRecordingAsPicture();
   });
+
+  const ringLook = useMemo(
+    () => ({
+      fillColor,
+      dark,
+      circle: kind === 'circle',
+      innerShadow,
+      margin: GLOW_MARGIN,
+      width: W,
+      height: H,
+      glow: glow && sprites ? { halo: sprites.halo, extra: sprites.extra, small } : null,
+    }),
+    [fillColor, dark, kind, innerShadow, W, H, glow, sprites, small],
+  );
 
   // The anchor, only with an id: made at mount and for every new id, its look kept current.
   const look: AnchorLook = {
@@ -312,7 +336,17 @@ export function MetalFx({
 
   return (
     <View ref={view} style={[{ alignSelf: 'flex-start' }, style]} onLayout={onLayout}>
-      {W > 0 ? <GlowOverlay width={W} height={H} picture={picture} /> : null}
+      {W > 0 && ringWorker && inWorker ? (
+        <RingCanvas
+          worker={ringWorker}
+          look={ringLook}
+          paths={paths}
+          uniforms={uniforms}
+          glowFrame={glowFrame}
+        />
+      ) : W > 0 ? (
+        <GlowOverlay width={W} height={H} picture={picture} />
+      ) : null}
       {children}
     </View>
   );

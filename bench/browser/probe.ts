@@ -181,7 +181,8 @@ export interface CanvasDraws {
 /**
  * Counts, for `ms` of the page's time, the WebGL draw calls of every canvas and the display
  * frames in which each drew; gives them with the number of frames that passed. A canvas drawn in
- * the page's canvas worker counts a draw for each picture the page sends it.
+ * the page's canvas worker counts a draw for each picture the page sends it, and a ring drawn
+ * there for each frame, paths or look the page sends it.
  */
 export async function canvasDrawsDuring(
   page: Page,
@@ -205,9 +206,12 @@ export async function canvasDrawsDuring(
     const post = Worker.prototype.postMessage;
     restore.push(() => { Worker.prototype.postMessage = post; });
     Worker.prototype.postMessage = function (message, ...rest) {
-      const c = message && message.kind === 'picture'
-        ? document.querySelector('canvas[data-worker-canvas="' + message.id + '"]')
-        : null;
+      const c = !message ? null
+        : message.kind === 'picture'
+          ? document.querySelector('canvas[data-worker-canvas="' + message.id + '"]')
+          : message.kind === 'ringFrame' || message.kind === 'ringPaths' || message.kind === 'ringLook'
+            ? document.querySelector('canvas[data-worker-ring="' + message.id + '"]')
+            : null;
       if (c) count(c);
       return post.call(this, message, ...rest);
     };

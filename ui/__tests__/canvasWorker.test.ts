@@ -1,12 +1,5 @@
-import {
-  AlphaType,
-  BlurStyle,
-  ColorType,
-  Skia,
-  TileMode,
-  type SkPicture,
-} from '@shopify/react-native-skia';
-import type { CanvasKit as CanvasKitType, Surface } from 'canvaskit-wasm';
+import { BlurStyle, Skia, TileMode, type SkPicture } from '@shopify/react-native-skia';
+import type { CanvasKit as CanvasKitType } from 'canvaskit-wasm';
 
 import { BEAM_WORKER_PART } from '../../beam/skia/beamWorkerScript';
 import { packedFrame } from '../../beam/skia/BeamCanvas.web';
@@ -14,14 +7,19 @@ import { drawBeamLayers } from '../../beam/skia/drawLayers';
 import { effectSource } from '../../beam/skia/effects';
 import { ROTATE_LAYERS } from '../../beam/RotateBeam';
 import { ROTATE_VIEW, rotateUniformsAt } from '../../beam/testing/drawnBeams';
-import { CANVAS_WORKER_HOST_SOURCE, type CanvasWorkerPart } from '../skiaWeb/canvasWorkerScript';
-import { paintPicture } from '../skiaWeb/paintPicture';
 import { imagesIn } from '../skiaWeb/pictureBytes';
 import {
   DRAW_PICTURE_FRAME_SOURCE,
   PICTURE_WORKER_PART,
   type PictureWorkerMessage,
 } from '../skiaWeb/pictureWorkerPart';
+import {
+  canvasWorkerHost,
+  differing,
+  pagePixels,
+  partOnCpu,
+  pixelsOf,
+} from '../skiaWeb/testing/workerOnCpu';
 import { rasterize } from '../../jest/raster';
 
 // The test environment's CanvasKit, the one under Skia's API: driven here as the worker drives its
@@ -66,95 +64,6 @@ function livePicture(tint = '#ff2d55'): SkPicture {
 
 /** The bytes the page hands the worker for a picture. */
 const bytesOf = (picture: SkPicture): ArrayBuffer => picture.serialize()!.slice().buffer;
-
-function pixelsOf(surface: Surface, width: number, height: number): Uint8Array {
-  surface.flush();
-  return surface.makeImageSnapshot().readPixels(0, 0, {
-    width,
-    height,
-    colorType: CanvasKit.ColorType.RGBA_8888,
-    alphaType: CanvasKit.AlphaType.Unpremul,
-    colorSpace: CanvasKit.ColorSpace.SRGB,
-  }) as Uint8Array;
-}
-
-/** What the page's canvas view paints for a picture on a canvas of that many pixels. */
-function pagePixels(picture: SkPicture, width: number, height: number, ratio: number): Uint8Array {
-  const surface = Skia.Surface.Make(width, height)!;
-  paintPicture(surface.getCanvas(), picture, ratio);
-  surface.flush();
-  return surface.makeImageSnapshot().readPixels(0, 0, {
-    width,
-    height,
-    alphaType: AlphaType.Unpremul,
-    colorType: ColorType.RGBA_8888,
-  }) as Uint8Array;
-}
-
-function differing(a: Uint8Array, b: Uint8Array): number {
-  let count = 0;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) count++;
-  return count + Math.abs(a.length - b.length);
-}
-
-type WorkerHost = (
-  ck: object,
-  nextFrame: (draw: () => void) => void,
-) => { take(message: object): void; drawAll(): void };
-
-// The worker's host, taken from its script text as the worker runs it.
-const canvasWorkerHost = new Function(
-  `${CANVAS_WORKER_HOST_SOURCE}; return canvasWorkerHost;`,
-)() as WorkerHost;
-
-/**
- * The worker's host with one part installed, its WebGL contexts and on-screen surfaces CPU
- * surfaces; its frame runs when the test says.
- */
-function partOnCpu(part: CanvasWorkerPart) {
-  const made: { width: number; height: number }[] = [];
-  let surface: Surface | null = null;
-  let released = 0;
-  let frames: (() => void)[] = [];
-  let decoded = 0;
-  const fakes: Record<string, unknown> = {
-    GetWebGLContext: () => 1,
-    MakeWebGLContext: () => ({ delete: () => released++ }),
-    MakeOnScreenGLSurface: (_gpu: unknown, width: number, height: number) => {
-      made.push({ width, height });
-      surface = CanvasKit.MakeSurface(width, height);
-      return surface;
-    },
-    // Counts the pictures the worker decodes.
-    MakePicture: (bytes: ArrayBuffer) => {
-      decoded++;
-      return CanvasKit.MakePicture(bytes);
-    },
-  };
-  const ck = new Proxy(CanvasKit, {
-    get: (target, key, receiver) =>
-      typeof key === 'string' && key in fakes ? fakes[key] : Reflect.get(target, key, receiver),
-  });
-  const worker = canvasWorkerHost(ck, (draw) => frames.push(draw));
-  worker.take({ kind: 'install', name: part.name, source: part.source });
-  return {
-    take: (message: object) => worker.take(message),
-    /** A canvas as the page hands it over. */
-    canvas: () => ({ width: 0, height: 0, getContext: () => null }) as unknown as OffscreenCanvas,
-    made,
-    released: () => released,
-    decoded: () => decoded,
-    /** The pixels of the latest surface. */
-    pixels: () => pixelsOf(surface!, made.at(-1)!.width, made.at(-1)!.height),
-    /** The worker's frames asked for since the last, run. */
-    frame() {
-      const asked = frames;
-      frames = [];
-      for (const draw of asked) draw();
-      return asked.length;
-    },
-  };
-}
 
 describe("the page's canvas worker: pictures", () => {
   it.each([1, 2, 1.5])(
