@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../client';
 import { color, TypographyProvider } from '../theme';
+import { ToastProvider } from '../ui/Toast';
 import { useAppFonts } from './appFonts';
 import { RootNavigator } from './RootNavigator';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
@@ -26,9 +27,11 @@ export function App() {
         <StatusBar style="dark" />
         <TypographyProvider>
           <AuthProvider>
-            <ScreenErrorBoundary>
-              <RootNavigator />
-            </ScreenErrorBoundary>
+            <ToastProvider>
+              <ScreenErrorBoundary>
+                <RootNavigator />
+              </ScreenErrorBoundary>
+            </ToastProvider>
           </AuthProvider>
         </TypographyProvider>
       </View>

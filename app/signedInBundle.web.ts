@@ -3,6 +3,7 @@
 // nothing it shares with the first one is taken out into a bundle that loads at start.
 import CanvasKitInit from 'canvaskit-wasm/bin/full/canvaskit';
 
+import { registerToastHost } from '../ui/toastHost';
 import type { SignedInTree } from './signedInTree';
 
 let canvasKit: Promise<void> | null = null;
@@ -30,7 +31,8 @@ function loadCanvasKit(): Promise<void> {
 const PARTS: readonly (() => unknown)[] = [
   () => require('react-native-reanimated'),
   () => require('@shopify/react-native-skia'),
-  () => require('../ui/Toast'),
+  () =>
+    registerToastHost((require('../ui/ToastHost') as typeof import('../ui/ToastHost')).ToastHost),
   () => require('../beam'),
   () => require('../metal'),
   () => require('../avatar'),

@@ -23,6 +23,9 @@ jest.mock('../RootNavigator', () => ({
 jest.mock('../../client', () => ({
   AuthProvider: ({ children }: { children: ReactNode }) => children,
 }));
+jest.mock('../../ui/Toast', () => ({
+  ToastProvider: ({ children }: { children: ReactNode }) => children,
+}));
 jest.mock('../../ui/StateViews', () => ({ ErrorState: () => null }));
 
 type FamilyState = [loaded: boolean, error: Error | null];

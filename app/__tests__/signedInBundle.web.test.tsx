@@ -33,7 +33,11 @@ jest.mock('../signedInTree', () => {
 });
 const mockEvaluated = (part: string) =>
   mockKit.evaluated.push(globalThis.CanvasKit === undefined ? `${part} before CanvasKit` : part);
-jest.mock('../../ui/Toast', () => mockEvaluated('toast'));
+jest.mock('../../ui/toastHost', () => jest.requireActual('../../ui/toastHost.web'));
+jest.mock('../../ui/ToastHost', () => {
+  mockEvaluated('toast');
+  return { ToastHost: () => null };
+});
 jest.mock('../../beam', () => mockEvaluated('beam'));
 jest.mock('../../metal', () => mockEvaluated('metal'));
 jest.mock('../../avatar', () => mockEvaluated('avatar'));
