@@ -23,12 +23,12 @@ function loadCanvasKit(): Promise<void> {
   return canvasKit;
 }
 
-// The tree is evaluated in parts, the heaviest module trees first, each in a task of its own: the
+// The tree is evaluated a group of modules at a time, the heaviest module trees first, each in a task of its own: the
 // pairing screen fetches it while the user may be typing, and one task for the whole tree would
-// hold a keystroke up for all of it. Each part is required only once CanvasKit is in place, as
+// hold a keystroke up for all of it. Each group is required only once CanvasKit is in place, as
 // Skia's modules read it while they are evaluated (shaders are compiled as their modules load).
 /* eslint-disable @typescript-eslint/no-require-imports */
-const PARTS: readonly (() => unknown)[] = [
+const MODULE_GROUPS: readonly (() => unknown)[] = [
   () => require('react-native-reanimated'),
   () => require('@shopify/react-native-skia'),
   () =>
@@ -46,9 +46,9 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /** Loads CanvasKit, then evaluates the signed-in tree's modules and gives its component. */
 export async function openSignedInTree(): Promise<SignedInTree> {
   await loadCanvasKit();
-  for (const part of PARTS) {
+  for (const group of MODULE_GROUPS) {
     await nextTask();
-    part();
+    group();
   }
   await nextTask();
   return signedInApp();

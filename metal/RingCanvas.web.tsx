@@ -10,7 +10,7 @@ import { glowBox } from './GlowOverlay';
 import type { RingCanvasProps, RingWorker } from './RingCanvas';
 import { GLOW_MARGIN } from './model/ring';
 import { LIQUID_METAL_SKSL } from './shaders/metalShaders';
-import { RING_WORKER_PART, type RingWorkerMessage } from './skia/ringWorkerPart';
+import { RING_WORKER_DRAWER, type RingWorkerMessage } from './skia/ringWorkerDrawer';
 import {
   ringFrameMessage,
   workerRingLook,
@@ -24,7 +24,7 @@ export type { RingCanvasProps, RingWorker };
 let nextRing = 1;
 
 const ringSender = () =>
-  canvasWorkerSender<RingWorkerMessage>(RING_WORKER_PART) as RingWorker | null;
+  canvasWorkerSender<RingWorkerMessage>(RING_WORKER_DRAWER) as RingWorker | null;
 
 /** The page's canvas worker while it draws rings; null without one and once it has failed. */
 export function useRingWorker(): RingWorker | null {

@@ -8,7 +8,7 @@ import { RootNavigator, SCREENS_NOT_LOADED_MESSAGE } from '../RootNavigator';
 
 const mockKit = {
   inits: 0,
-  // The tree's parts, as each is evaluated, marked where CanvasKit was not there yet.
+  // The tree's module groups, as each is evaluated, marked where CanvasKit was not there yet.
   evaluated: [] as string[],
   next: [] as { resolve(kit: object): void; reject(error: Error): void }[],
 };
@@ -31,8 +31,8 @@ jest.mock('../signedInTree', () => {
   );
   return { loadSignedInTree: loader.load, loadedSignedInTree: loader.loaded };
 });
-const mockEvaluated = (part: string) =>
-  mockKit.evaluated.push(globalThis.CanvasKit === undefined ? `${part} before CanvasKit` : part);
+const mockEvaluated = (group: string) =>
+  mockKit.evaluated.push(globalThis.CanvasKit === undefined ? `${group} before CanvasKit` : group);
 jest.mock('../../ui/toastHost', () => jest.requireActual('../../ui/toastHost.web'));
 jest.mock('../../ui/ToastHost', () => {
   mockEvaluated('toast');
@@ -69,13 +69,13 @@ afterEach(() => {
 const FAKE_KIT = { name: 'kit' };
 
 describe("the browser's signed-in bundle", () => {
-  // Each test runs on a fresh copy of the bundle's modules, as a page load does; the parts it
+  // Each test runs on a fresh copy of the bundle's modules, as a page load does; the groups it
   // requires later come from that copy too.
   const withFreshBundle = (
     run: (bundle: typeof import('../signedInBundle.web')) => Promise<void>,
   ) => jest.isolateModulesAsync(() => run(jest.requireActual('../signedInBundle.web')));
 
-  it('evaluates the tree part by part, each in a later task than CanvasKit', () =>
+  it('evaluates the tree group by group, each in a later task than CanvasKit', () =>
     withFreshBundle(async ({ openSignedInTree }) => {
       const opened = openSignedInTree();
       await settle();
@@ -122,7 +122,7 @@ describe('a signed-in bundle that does not come', () => {
     await waitFor(() => expect(mockKit.inits).toBe(2));
     expect(screen.getByText('splash')).toBeTruthy();
     await act(async () => mockKit.next[1].resolve(FAKE_KIT));
-    // The tree's parts are evaluated in tasks of their own.
+    // The tree's module groups are evaluated in tasks of their own.
     await waitFor(() => expect(screen.getByText('signed in')).toBeTruthy());
     expect(screen.queryByTestId('screen-error')).toBeNull();
   });

@@ -12,13 +12,13 @@ import { useAnimatedReaction } from 'react-native-reanimated';
 import { canvasWorkerSender, type CanvasWorkerSend } from '../../ui/skiaWeb/canvasWorker.web';
 import { packUniforms, uniformOrder, type BeamLayer, type UniformOrder } from './drawLayers';
 import { effectSource } from './effects';
-import { BEAM_WORKER_PART, type BeamWorkerMessage, type WorkerLayer } from './beamWorkerScript';
+import { BEAM_WORKER_DRAWER, type BeamWorkerMessage, type WorkerLayer } from './beamWorkerScript';
 import { SkiaBeamCanvas, type BeamCanvasProps } from './SkiaBeamCanvas';
 
 let nextId = 1;
 
 /** The sender of beam messages to the page's canvas worker, or null where there is none. */
-const beamSender = () => canvasWorkerSender<BeamWorkerMessage>(BEAM_WORKER_PART);
+const beamSender = () => canvasWorkerSender<BeamWorkerMessage>(BEAM_WORKER_DRAWER);
 
 /** The layers as the worker takes them: their sources listed once, each layer naming its own. */
 function workerLayers(layers: readonly BeamLayer[]): { sources: string[]; list: WorkerLayer[] } {

@@ -1,8 +1,8 @@
-// The beams' part of the page's canvas worker, as text: it draws the beams whose canvases the
+// The beams' drawer of the page's canvas worker, as text: it draws the beams whose canvases the
 // page hands it, each frame from the uniforms the page posts. A WebGL context's making and its
 // shaders' compiling wait on the GPU process; in the worker that waiting holds up no task of the
 // page. Worker code is text: the app's compiler would add helpers a worker does not have.
-import type { CanvasWorkerPart } from '../../ui/skiaWeb/canvasWorkerScript';
+import type { CanvasWorkerDrawer } from '../../ui/skiaWeb/canvasWorkerScript';
 
 /** A layer as the worker draws it: which source, its blur and its scale about a point. */
 export interface WorkerLayer {
@@ -65,8 +65,8 @@ export const DRAW_BEAM_FRAME_SOURCE = `function drawBeamFrame(CK, canvas, effect
   canvas.restore();
 }`;
 
-/** The beams' part of the page's canvas worker. */
-export const BEAM_WORKER_PART = {
+/** The beams' drawer of the page's canvas worker. */
+export const BEAM_WORKER_DRAWER = {
   name: 'beam',
   source: `${DRAW_BEAM_FRAME_SOURCE}
 const beams = new Map();
@@ -116,4 +116,4 @@ function paintBeam(beam, canvas) {
 const draw = () => host.drawChanged(beams.values(), beamPixels, paintBeam);
 
 return { kinds: ['attach', 'size', 'frame', 'detach'], take, draw };`,
-} as const satisfies CanvasWorkerPart;
+} as const satisfies CanvasWorkerDrawer;

@@ -32,7 +32,7 @@ export interface LiveVoiceSession extends LiveVoiceActions {
 }
 
 /**
- * A live voice session's actions and its state to follow, for a screen whose parts each read
+ * A live voice session's actions and its state to follow, for a screen whose components each read
  * only what they show (`useVoiceState`): a turn of the talk renders the voice bar, not the screen.
  */
 export interface LiveVoiceControls extends LiveVoiceActions {
@@ -43,7 +43,7 @@ export interface LiveVoiceControls extends LiveVoiceActions {
  * Hands-free talk over the conversation socket: the microphone streams up in 16 kHz chunks, the
  * reply plays as it comes, the status follows the backend's live and approval events. `audio`
  * is the platform's, read once; tests hand in a fake. The caller renders on no change of the
- * session's state; `useVoiceState` follows the part of it a component shows.
+ * session's state; `useVoiceState` follows the slice of it a component shows.
  */
 export function useLiveVoiceControls(audio: VoiceAudio = voiceAudio): LiveVoiceControls {
   const socket = useWebSocketFor('useLiveVoice');
@@ -95,7 +95,7 @@ export function useLiveVoiceControls(audio: VoiceAudio = voiceAudio): LiveVoiceC
 }
 
 /**
- * The part of a session's state that `select` picks, renders following it alone. The pick must
+ * The slice of a session's state that `select` picks, renders following it alone. The pick must
  * be a value the state holds (a status, the transcript list), not one made anew at each call.
  */
 export function useVoiceState<T>(voice: LiveVoiceControls, select: (state: VoiceState) => T): T {

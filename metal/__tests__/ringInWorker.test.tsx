@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { MetalFx } from '../MetalFx';
-import type { RingWorkerMessage } from '../skia/ringWorkerPart';
+import type { RingWorkerMessage } from '../skia/ringWorkerDrawer';
 import { holdMetalClock } from '../testing/clock';
 import { settleFrames } from '../testing/viewDrawings';
 

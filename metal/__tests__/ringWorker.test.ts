@@ -11,14 +11,14 @@ import {
 import { drawRing, type RingPaths } from '../skia/drawRing';
 import { clearSpriteCache, extraSprite, haloSprite } from '../skia/glowSprites';
 import { bandPath, outlinePath } from '../skia/paths';
-import { RING_WORKER_PART, type RingWorkerMessage } from '../skia/ringWorkerPart';
+import { RING_WORKER_DRAWER, type RingWorkerMessage } from '../skia/ringWorkerDrawer';
 import {
   ringFrameMessage,
   workerRingLook,
   workerRingPaths,
   type RingLookInput,
 } from '../skia/ringWorkerMessages';
-import { differing, pagePixels, partOnCpu } from '../../ui/skiaWeb/testing/workerOnCpu';
+import { differing, pagePixels, drawerOnCpu } from '../../ui/skiaWeb/testing/workerOnCpu';
 
 // The browser's sprites: recorded pictures, as the ring's worker takes them.
 jest.mock('../skia/spriteSurface', () => jest.requireActual('../skia/spriteSurface.web'));
@@ -105,9 +105,9 @@ function pagePicture(c: Case): SkPicture {
   return recorder.finishRecordingAsPicture();
 }
 
-/** The ring's part with the ring attached, sized and told everything it draws. */
+/** The ring's drawer with the ring attached, sized and told everything it draws. */
 function ringInWorker(c: Case) {
-  const worker = partOnCpu(RING_WORKER_PART);
+  const worker = drawerOnCpu(RING_WORKER_DRAWER);
   const send = (m: RingWorkerMessage) => worker.take(m);
   const { paths, uniforms, look } = sendRing(c);
   send({ kind: 'ringAttach', id: 3, canvas: worker.canvas(), sksl: LIQUID_METAL_SKSL });
@@ -127,7 +127,7 @@ const lit = (pixels: Uint8Array) => {
 
 beforeEach(() => clearSpriteCache());
 
-describe("the ring's part of the canvas worker", () => {
+describe("the ring's drawer of the canvas worker", () => {
   it.each<[string, Case]>([
     [
       'light, a glint and the highlight',

@@ -1,4 +1,4 @@
-// What the page hands the canvas worker's ring part: a ring's paths, look and glint as numbers,
+// What the page hands the canvas worker's ring drawer: a ring's paths, look and glint as numbers,
 // worked out on the page as drawRing works them out, so the worker only draws.
 import { Skia, type SkPath } from '@shopify/react-native-skia';
 
@@ -13,7 +13,7 @@ import type {
   WorkerRingLook,
   WorkerRingPaths,
   WorkerSprite,
-} from './ringWorkerPart';
+} from './ringWorkerDrawer';
 
 /** A colour text as the four floats Skia paints it in. */
 const floats = (color: string): number[] => {

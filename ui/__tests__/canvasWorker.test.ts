@@ -1,7 +1,7 @@
 import { BlurStyle, Skia, TileMode, type SkPicture } from '@shopify/react-native-skia';
 import type { CanvasKit as CanvasKitType } from 'canvaskit-wasm';
 
-import { BEAM_WORKER_PART } from '../../beam/skia/beamWorkerScript';
+import { BEAM_WORKER_DRAWER } from '../../beam/skia/beamWorkerScript';
 import { packedFrame } from '../../beam/skia/BeamCanvas.web';
 import { drawBeamLayers } from '../../beam/skia/drawLayers';
 import { effectSource } from '../../beam/skia/effects';
@@ -10,14 +10,14 @@ import { ROTATE_VIEW, rotateUniformsAt } from '../../beam/testing/drawnBeams';
 import { imagesIn } from '../skiaWeb/pictureBytes';
 import {
   DRAW_PICTURE_FRAME_SOURCE,
-  PICTURE_WORKER_PART,
+  PICTURE_WORKER_DRAWER,
   type PictureWorkerMessage,
-} from '../skiaWeb/pictureWorkerPart';
+} from '../skiaWeb/pictureWorkerDrawer';
 import {
   canvasWorkerHost,
   differing,
   pagePixels,
-  partOnCpu,
+  drawerOnCpu,
   pixelsOf,
 } from '../skiaWeb/testing/workerOnCpu';
 import { rasterize } from '../../jest/raster';
@@ -87,7 +87,7 @@ describe("the page's canvas worker: pictures", () => {
   );
 
   it('draws only the latest picture of a frame, in its own frame, on a canvas sized as the page sizes it', () => {
-    const worker = partOnCpu(PICTURE_WORKER_PART);
+    const worker = drawerOnCpu(PICTURE_WORKER_DRAWER);
     const send = (m: PictureWorkerMessage) => worker.take(m);
     send({ kind: 'pictureAttach', id: 7, canvas: worker.canvas() });
     // 35 x 21 points at 1.5: the page's canvas element holds 52 x 31 pixels.
@@ -131,12 +131,12 @@ describe('what a serialized picture holds', () => {
   });
 });
 
-describe("the page's canvas worker: its parts", () => {
-  it("routes each part's messages to it and draws every part in one frame of the worker", () => {
+describe("the page's canvas worker: its drawers", () => {
+  it("routes each drawer's messages to it and draws every drawer in one frame of the worker", () => {
     const log: string[] = [];
     const frames: (() => void)[] = [];
     const worker = canvasWorkerHost({ log }, (draw) => frames.push(draw));
-    const part = (name: string) => ({
+    const drawer = (name: string) => ({
       kind: 'install',
       name,
       source: `return {
@@ -145,8 +145,8 @@ describe("the page's canvas worker: its parts", () => {
         draw() { CK.log.push('${name} drawn'); },
       };`,
     });
-    worker.take(part('a'));
-    worker.take(part('b'));
+    worker.take(drawer('a'));
+    worker.take(drawer('b'));
     worker.take({ kind: 'aFrame', n: 1 });
     worker.take({ kind: 'bFrame', n: 2 });
     worker.take({ kind: 'aFrame', n: 3 });
@@ -158,8 +158,8 @@ describe("the page's canvas worker: its parts", () => {
     expect(frames).toHaveLength(2);
   });
 
-  it('draws a beam through its part as its drawing code draws it', () => {
-    const worker = partOnCpu(BEAM_WORKER_PART);
+  it('draws a beam through its drawer as its drawing code draws it', () => {
+    const worker = drawerOnCpu(BEAM_WORKER_DRAWER);
     const uniforms = rotateUniformsAt('md', 'sunset', 'light', 700);
     const sources = ROTATE_LAYERS.map((layer) => effectSource(layer.effect)!);
     const { width, height } = ROTATE_VIEW;

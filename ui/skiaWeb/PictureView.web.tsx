@@ -33,7 +33,7 @@ import {
 import { frameLoop } from './frameLoop';
 import { paintPicture } from './paintPicture';
 import { imagesIn } from './pictureBytes';
-import { PICTURE_WORKER_PART, type PictureWorkerMessage } from './pictureWorkerPart';
+import { PICTURE_WORKER_DRAWER, type PictureWorkerMessage } from './pictureWorkerDrawer';
 
 declare const CanvasKit: CanvasKitType;
 
@@ -265,7 +265,7 @@ interface PictureViewProps extends SkiaPictureViewProps {
 /** The sender to the page's canvas worker for a canvas that asks for it, or null. */
 const pictureSender = (props: PictureViewProps) =>
   props.__drawInWorker === true && props.__destroyWebGLContextAfterRender !== true
-    ? canvasWorkerSender<PictureWorkerMessage>(PICTURE_WORKER_PART)
+    ? canvasWorkerSender<PictureWorkerMessage>(PICTURE_WORKER_DRAWER)
     : null;
 
 /** A canvas that draws its picture in the frame after each change, and only then. */

@@ -4,12 +4,12 @@
 // the waits on the GPU process happen off the page's main thread.
 import {
   canvasWorkerSource,
-  type CanvasWorkerPart,
+  type CanvasWorkerDrawer,
   type CanvasWorkerReply,
   type InstallMessage,
 } from './canvasWorkerScript';
 
-/** Posts a part's message to the worker (the part installed first); `transfer` is handed over. */
+/** Posts a drawer's message to the worker (the drawer installed first); `transfer` is handed over. */
 export type CanvasWorkerSend<M extends { kind: string }> = (
   message: M,
   transfer?: Transferable[],
@@ -62,18 +62,18 @@ function pageWorker(): Worker | null {
 // The worker loads its own CanvasKit once the page is idle, so the first canvas does not wait for it.
 if (typeof requestIdleCallback === 'function') requestIdleCallback(() => pageWorker());
 
-/** The sender of a part's messages to the page's worker, or null where there is none. */
+/** The sender of a drawer's messages to the page's worker, or null where there is none. */
 export function canvasWorkerSender<M extends { kind: string }>(
-  part: CanvasWorkerPart,
+  drawer: CanvasWorkerDrawer,
 ): CanvasWorkerSend<M> | null {
   const target = pageWorker();
   if (!target) return null;
   return (message, transfer = []) => {
     // Messages to a worker that has since failed go nowhere.
     if (worker !== target) return;
-    if (!installed.has(part.name)) {
-      installed.add(part.name);
-      const install: InstallMessage = { kind: 'install', name: part.name, source: part.source };
+    if (!installed.has(drawer.name)) {
+      installed.add(drawer.name);
+      const install: InstallMessage = { kind: 'install', name: drawer.name, source: drawer.source };
       target.postMessage(install);
     }
     target.postMessage(message, transfer);

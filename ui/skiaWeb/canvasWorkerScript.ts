@@ -1,12 +1,12 @@
 // The page's canvas worker as text: one worker for the whole page that loads its own CanvasKit and
 // draws on the canvases the page hands over to it, each in the worker's own animation frames. What
-// it draws comes in parts (the beams, recorded pictures), each sent to the worker as source text
+// it draws comes in drawers (the beams, recorded pictures), each sent to the worker as source text
 // before its first message. Worker code is text: the app's compiler would add helpers a worker
 // does not have.
 
-/** A part of the worker: the body of a function of `CK` and `host` that returns the part. */
-export interface CanvasWorkerPart {
-  /** Sent once per page, before the part's first message. */
+/** A drawer of the worker: the body of a function of `CK` and `host` that returns the drawer. */
+export interface CanvasWorkerDrawer {
+  /** Sent once per page, before the drawer's first message. */
   name: string;
   /**
    * Returns `{ kinds, take(message), draw() }`: the message kinds it takes, and its drawing in
@@ -17,7 +17,7 @@ export interface CanvasWorkerPart {
   source: string;
 }
 
-/** What the page posts to the worker besides the parts' own messages. */
+/** What the page posts to the worker besides the drawers' own messages. */
 export interface InstallMessage {
   kind: 'install';
   name: string;
@@ -33,7 +33,7 @@ export type CanvasWorkerReply = { kind: 'failed'; reason: string };
  */
 export const CANVAS_WORKER_HOST_SOURCE = `function canvasWorkerHost(CK, nextFrame) {
   const byKind = new Map();
-  const parts = [];
+  const drawers = [];
   let frameAsked = false;
   const host = {
     askFrame() {
@@ -105,17 +105,17 @@ export const CANVAS_WORKER_HOST_SOURCE = `function canvasWorkerHost(CK, nextFram
   };
   function drawAll() {
     frameAsked = false;
-    for (const part of parts) part.draw();
+    for (const drawer of drawers) drawer.draw();
   }
   function take(m) {
     if (m.kind === 'install') {
-      const part = new Function('CK', 'host', m.source)(CK, host);
-      parts.push(part);
-      for (const kind of part.kinds) byKind.set(kind, part);
+      const drawer = new Function('CK', 'host', m.source)(CK, host);
+      drawers.push(drawer);
+      for (const kind of drawer.kinds) byKind.set(kind, drawer);
       return;
     }
-    const part = byKind.get(m.kind);
-    if (part) part.take(m);
+    const drawer = byKind.get(m.kind);
+    if (drawer) drawer.take(m);
   }
   return { take, drawAll, host };
 }`;

@@ -18,7 +18,7 @@ describe('what held up a frame', () => {
     ['the page busier', [task('page', 0, 40), task('gpu', 10, 20)], 'page', 40, 10],
     ['the GPU process busier', [task('page', 0, 10), task('gpu', 5, 90)], 'gpu', 10, 45],
     ['a tie goes to the page', [task('page', 0, 20), task('gpu', 20, 40)], 'page', 20, 20],
-    // Only the part inside the interval counts; a task before it counts nothing.
+    // Only the time inside the interval counts; a task before it counts nothing.
     ['tasks that reach outside', [task('page', -30, 5), task('gpu', -90, -1)], 'page', 5, 0],
   ])('%s', (_name, tasks, heldBy, page, gpu) => {
     const [frame] = frameCauses([0, 50], tasks);

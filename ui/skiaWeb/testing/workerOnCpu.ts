@@ -3,7 +3,7 @@
 import { AlphaType, ColorType, Skia, type SkPicture } from '@shopify/react-native-skia';
 import type { CanvasKit as CanvasKitType, Surface } from 'canvaskit-wasm';
 
-import { CANVAS_WORKER_HOST_SOURCE, type CanvasWorkerPart } from '../canvasWorkerScript';
+import { CANVAS_WORKER_HOST_SOURCE, type CanvasWorkerDrawer } from '../canvasWorkerScript';
 import { paintPicture } from '../paintPicture';
 
 // The test environment's CanvasKit, the one under Skia's API.
@@ -55,10 +55,10 @@ export const canvasWorkerHost = new Function(
 )() as WorkerHost;
 
 /**
- * The worker's host with one part installed, its WebGL contexts and on-screen surfaces CPU
+ * The worker's host with one drawer installed, its WebGL contexts and on-screen surfaces CPU
  * surfaces; its frame runs when the test says.
  */
-export function partOnCpu(part: CanvasWorkerPart) {
+export function drawerOnCpu(drawer: CanvasWorkerDrawer) {
   const made: { width: number; height: number }[] = [];
   let surface: Surface | null = null;
   let released = 0;
@@ -83,7 +83,7 @@ export function partOnCpu(part: CanvasWorkerPart) {
       typeof key === 'string' && key in fakes ? fakes[key] : Reflect.get(target, key, receiver),
   });
   const worker = canvasWorkerHost(ck, (draw) => frames.push(draw));
-  worker.take({ kind: 'install', name: part.name, source: part.source });
+  worker.take({ kind: 'install', name: drawer.name, source: drawer.source });
   return {
     take: (message: object) => worker.take(message),
     /** A canvas as the page hands it over. */

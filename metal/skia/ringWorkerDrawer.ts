@@ -1,9 +1,9 @@
-// The metal rings' part of the page's canvas worker, as text: the page posts a ring's paths, its
+// The metal rings' drawer of the page's canvas worker, as text: the page posts a ring's paths, its
 // look and its glint sprites when they change, and each frame only numbers (the metal's uniforms
 // while its time moves, the glint's place and colours); the worker draws the ring as drawRing
 // draws it, in its own animation frame, only after something changed. Worker code is text: the
 // app's compiler would add helpers a worker does not have.
-import type { CanvasWorkerPart } from '../../ui/skiaWeb/canvasWorkerScript';
+import type { CanvasWorkerDrawer } from '../../ui/skiaWeb/canvasWorkerScript';
 import type { GlowFrame } from '../model/glow';
 
 /** A path as the worker makes it again: CanvasKit's flat commands and its fill type's index. */
@@ -151,8 +151,8 @@ export const DRAW_RING_FRAME_SOURCE = `function drawRingFrame(CK, canvas, ring, 
   for (const object of made) object.delete();
 }`;
 
-/** The rings' part of the page's canvas worker. */
-export const RING_WORKER_PART = {
+/** The rings' drawer of the page's canvas worker. */
+export const RING_WORKER_DRAWER = {
   name: 'ring',
   source: `${DRAW_RING_FRAME_SOURCE}
 const rings = new Map();
@@ -255,4 +255,4 @@ return {
   take,
   draw,
 };`,
-} as const satisfies CanvasWorkerPart;
+} as const satisfies CanvasWorkerDrawer;

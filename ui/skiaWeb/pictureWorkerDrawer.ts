@@ -1,7 +1,7 @@
-// The recorded pictures' part of the page's canvas worker, as text: the page serializes each new
+// The recorded pictures' drawer of the page's canvas worker, as text: the page serializes each new
 // picture of a canvas handed over to the worker, and the worker draws the latest one in its own
 // animation frame, as the page's canvas view would have drawn it.
-import type { CanvasWorkerPart } from './canvasWorkerScript';
+import type { CanvasWorkerDrawer } from './canvasWorkerScript';
 
 /** What the page posts to the worker about a picture canvas. */
 export type PictureWorkerMessage =
@@ -32,8 +32,8 @@ export const DRAW_PICTURE_FRAME_SOURCE = `function drawPictureFrame(CK, canvas, 
   picture.delete();
 }`;
 
-/** The pictures' part of the page's canvas worker. */
-export const PICTURE_WORKER_PART = {
+/** The pictures' drawer of the page's canvas worker. */
+export const PICTURE_WORKER_DRAWER = {
   name: 'picture',
   source: `${PICTURE_PIXELS_SOURCE}
 ${DRAW_PICTURE_FRAME_SOURCE}
@@ -74,4 +74,4 @@ function paint(view, canvas) {
 const draw = () => host.drawChanged(views.values(), pixels, paint);
 
 return { kinds: ['pictureAttach', 'pictureSize', 'picture', 'pictureDetach'], take, draw };`,
-} as const satisfies CanvasWorkerPart;
+} as const satisfies CanvasWorkerDrawer;
