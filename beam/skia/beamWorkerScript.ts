@@ -70,23 +70,13 @@ export const BEAM_WORKER_DRAWER = {
   name: 'beam',
   source: `${DRAW_BEAM_FRAME_SOURCE}
 const beams = new Map();
-const effects = new Map();
-
-function effectOf(source) {
-  let effect = effects.get(source);
-  if (!effect) {
-    effect = CK.RuntimeEffect.Make(source);
-    effects.set(source, effect);
-  }
-  return effect;
-}
 
 function take(m) {
   const beam = beams.get(m.id);
   if (m.kind === 'attach') {
     const view = host.attach(m.canvas);
     view.layers = m.layers;
-    view.effects = m.layers.map((layer) => effectOf(m.sources[layer.source]));
+    view.effects = m.layers.map((layer) => host.effect(m.sources[layer.source]));
     view.floats = null;
     beams.set(m.id, view);
   } else if (!beam) {

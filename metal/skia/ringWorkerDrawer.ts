@@ -156,17 +156,7 @@ export const RING_WORKER_DRAWER = {
   name: 'ring',
   source: `${DRAW_RING_FRAME_SOURCE}
 const rings = new Map();
-const effects = new Map();
 const FILL_TYPES = [CK.FillType.Winding, CK.FillType.EvenOdd];
-
-function effectOf(sksl) {
-  let effect = effects.get(sksl);
-  if (!effect) {
-    effect = CK.RuntimeEffect.Make(sksl);
-    effects.set(sksl, effect);
-  }
-  return effect;
-}
 
 function pathOf(p) {
   const path = CK.Path.MakeFromCmds(p.cmds);
@@ -192,7 +182,7 @@ function take(m) {
   const ring = rings.get(m.id);
   if (m.kind === 'ringAttach') {
     const view = host.attach(m.canvas);
-    view.metal = effectOf(m.sksl);
+    view.metal = host.effect(m.sksl);
     view.look = null;
     view.paths = null;
     view.moved = null;
@@ -203,7 +193,6 @@ function take(m) {
   } else if (!ring) {
     return;
   } else if (m.kind === 'ringSize') {
-    if (ring.width === m.width && ring.height === m.height && ring.ratio === m.ratio) return;
     host.resize(ring, m);
   } else if (m.kind === 'ringLook') {
     dropSprites(ring);

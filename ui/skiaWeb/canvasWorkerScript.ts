@@ -34,6 +34,7 @@ export type CanvasWorkerReply = { kind: 'failed'; reason: string };
 export const CANVAS_WORKER_HOST_SOURCE = `function canvasWorkerHost(CK, nextFrame) {
   const byKind = new Map();
   const drawers = [];
+  const effects = new Map();
   let frameAsked = false;
   const host = {
     askFrame() {
@@ -58,8 +59,18 @@ export const CANVAS_WORKER_HOST_SOURCE = `function canvasWorkerHost(CK, nextFram
         dirty: false,
       };
     },
-    /** The view's size in points and pixels a point, drawn in the coming frame. */
+    /** The runtime effect of an SkSL source, compiled once for every drawer of the worker. */
+    effect(sksl) {
+      let effect = effects.get(sksl);
+      if (!effect) {
+        effect = CK.RuntimeEffect.Make(sksl);
+        effects.set(sksl, effect);
+      }
+      return effect;
+    },
+    /** The view's size in points and pixels a point, drawn in the coming frame if it changed. */
     resize(view, m) {
+      if (view.width === m.width && view.height === m.height && view.ratio === m.ratio) return;
       view.width = m.width;
       view.height = m.height;
       view.ratio = m.ratio;

@@ -48,7 +48,6 @@ function take(m) {
   } else if (!view) {
     return;
   } else if (m.kind === 'pictureSize') {
-    if (view.width === m.width && view.height === m.height && view.ratio === m.ratio) return;
     host.resize(view, m);
   } else if (m.kind === 'picture') {
     // Only the latest picture is drawn: one that came earlier in the same frame is dropped.
