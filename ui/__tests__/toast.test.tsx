@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
-import { useEffect } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { color } from '../../theme';
-import { LiquidItem, ToastProvider, useToast, type ToastTone, type ToastValue } from '..';
-import { Providers, settle } from '../testing/providers';
+import { LiquidItem, useToast, type ToastTone } from '..';
+import { renderToasts, showToast, toastCaller } from '../testing/toasts';
 
 jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(() => Promise.resolve()),
@@ -16,27 +15,8 @@ jest.mock('expo-haptics', () => ({
 
 const notify = Haptics.notificationAsync as jest.Mock;
 
-const caller: { toast?: ToastValue } = {};
-function Caller() {
-  const value = useToast();
-  useEffect(() => {
-    caller.toast = value;
-  }, [value]);
-  return null;
-}
-
-async function renderToasts() {
-  render(
-    <Providers>
-      <ToastProvider>
-        <Caller />
-      </ToastProvider>
-    </Providers>,
-  );
-  await settle();
-}
-
-const show = (text: string, tone?: ToastTone) => act(() => caller.toast!.show(text, tone));
+const caller = toastCaller;
+const show = showToast;
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const visibleText = () =>
   screen.queryByTestId('toast') ? screen.getByTestId(/^toast-/).props.children : undefined;
