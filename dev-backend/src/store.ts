@@ -131,11 +131,11 @@ export class DevStore {
     return conversation;
   }
 
-  /** Conversations, most recently updated first. */
+  /** Conversations, most recently updated first; of two updated in the same millisecond, the later made. */
   listConversations(): ConversationRecord[] {
-    return [...this.conversations.values()].sort((a, b) =>
-      b.updated_at.localeCompare(a.updated_at),
-    );
+    return [...this.conversations.values()]
+      .reverse()
+      .sort((a, b) => b.updated_at.localeCompare(a.updated_at));
   }
 
   addMessage(

@@ -1,4 +1,5 @@
 import { startDevBackend, type DevBackend } from '../server';
+import { DevStore } from '../store';
 
 describe('the worker API of the development backend', () => {
   let backend: DevBackend;
@@ -181,5 +182,21 @@ describe('the worker API of the development backend', () => {
     const joined = lines.join('\n');
     expect(joined).toContain('PUT /w/local/settings/providers 200');
     for (const secret of ['sk-live-secret', token, 'ROUT']) expect(joined).not.toContain(secret);
+  });
+});
+
+describe('the conversation list of the development backend', () => {
+  it('puts the later made of two conversations updated in the same millisecond first', () => {
+    const clock = jest
+      .spyOn(Date.prototype, 'toISOString')
+      .mockReturnValue('2027-01-01T10:00:00.000Z');
+    try {
+      const store = new DevStore();
+      const first = store.createConversation('one');
+      const second = store.createConversation('two');
+      expect(store.listConversations().map((c) => c.id)).toEqual([second.id, first.id]);
+    } finally {
+      clock.mockRestore();
+    }
   });
 });
