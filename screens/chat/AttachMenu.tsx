@@ -44,25 +44,30 @@ const AREA_OVERLAP = 14;
 /** Three goo buttons that flow out of the attach toggle in an arc, one after the other. */
 export function AttachMenu(props: AttachMenuProps) {
   const { open, onClose } = props;
-  const [mounted, setMounted] = useState(open);
+  // Closed, the menu stays while `leaving`: from the render that closed it until its buttons
+  // are back. An open menu shows whatever a timer left in the state.
+  const [leaving, setLeaving] = useState(false);
   const [expanded, setExpanded] = useState(false);
   const [seenOpen, setSeenOpen] = useState(open);
 
-  // Mounting and collapsing follow `open` in the same render; the rest waits on the timers.
+  // Collapsing follows `open` in the same render; the rest waits on the timers.
   if (open !== seenOpen) {
     setSeenOpen(open);
-    if (open) setMounted(true);
-    else setExpanded(false);
+    if (!open) {
+      setExpanded(false);
+      setLeaving(true);
+    }
   }
 
   useEffect(() => {
+    if (!open && !leaving) return undefined;
     const timer = open
       ? setTimeout(() => setExpanded(true), EXPAND_DELAY_MS)
-      : setTimeout(() => setMounted(false), UNMOUNT_DELAY_MS);
+      : setTimeout(() => setLeaving(false), UNMOUNT_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [open]);
+  }, [open, leaving]);
 
-  if (!mounted) return null;
+  if (!open && !leaving) return null;
   return (
     <View
       style={[styles.area, !open && styles.leaving]}

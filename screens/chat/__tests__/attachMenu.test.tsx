@@ -85,6 +85,18 @@ describe('AttachMenu', () => {
     expect(offset('camera')).toEqual([0, -66]);
   });
 
+  it('schedules nothing until it first opens, so no old timer can take an opened menu away', async () => {
+    // A timer left by the first, closed render would fire into a later open one; when the press
+    // that opens it is handled first, the menu would vanish with its toggle showing open.
+    const set = mount(false);
+    expect(jest.getTimerCount()).toBe(0);
+    await wait(300);
+    set(true);
+    await wait(300);
+    expect(screen.getByTestId('attach-menu')).toBeTruthy();
+    expect(offset('photo')).toEqual([52, -50]);
+  });
+
   it('closes and then runs the pressed button', async () => {
     mount(true);
     await wait(30);
