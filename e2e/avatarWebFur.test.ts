@@ -72,8 +72,10 @@ async function assertDrawnWithFur(ids: string[]) {
   for (const id of ids) {
     const { opaque, soft } = coverage[id];
     assert.ok(opaque > 1000, `${id} is drawn (${opaque} opaque pixels)`);
-    // The fur's fuzzy outline leaves many half-covered pixels round a fabric body.
-    if (id.startsWith('fabric-')) assert.ok(soft > 150, `${id} has a soft fur edge (${soft})`);
+    // The fur's fuzzy outline leaves many half-covered pixels round a fabric body: about 150 to
+    // 340 here (the star's thin points the fewest, fewer still on a busy machine), where a bare
+    // outline's antialiasing leaves 50 to 90.
+    if (id.startsWith('fabric-')) assert.ok(soft > 120, `${id} has a soft fur edge (${soft})`);
   }
 }
 

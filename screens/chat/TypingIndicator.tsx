@@ -27,7 +27,8 @@ const BUBBLE_FROM = Object.freeze({ x: -30, scale: 0.6 });
 /** The footer of the chat's list while the agent works: the bot and a goo bubble with the orb. */
 export function TypingIndicator({ state = 'working' }: { state?: OrbState }) {
   const { type } = useTypography();
-  // Under another screen the bot holds still (shown as a picture), so it costs no frames there.
+  // Under another screen the bot holds still (shown as a picture) and so does the orb, from the
+  // moment the screen is covered, so they cost no frames there.
   const inFront = useScreenFocused();
   return (
     <Animated.View entering={entering} style={styles.row} testID="typing-indicator">
@@ -56,7 +57,7 @@ export function TypingIndicator({ state = 'working' }: { state?: OrbState }) {
           style={styles.bubble}
           testID="typing-bubble"
         >
-          <ThinkingOrb state={state} size={20} dark={false} />
+          <ThinkingOrb state={state} size={20} dark={false} paused={!inFront} />
           <Text style={[type.caption, styles.caption]}>{typingCaption(state)}</Text>
         </Liquid.Item>
       </Liquid>

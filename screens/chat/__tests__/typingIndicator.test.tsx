@@ -46,6 +46,7 @@ describe('typing indicator', () => {
       state: 'working',
       size: 20,
       dark: false,
+      paused: false,
     });
     const caption = screen.getByText('Working…');
     expect(StyleSheet.flatten(caption.props.style).color).toBe(color.textSecondary);
@@ -137,7 +138,7 @@ describe('typing indicator under another screen', () => {
     return { navigation, emit };
   }
 
-  it('holds the bot still while covered and moves it again in front', async () => {
+  it('holds the bot and the orb still while covered and moves them again in front', async () => {
     const { navigation, emit } = fakeScreen();
     render(
       <Providers>
@@ -147,11 +148,12 @@ describe('typing indicator under another screen', () => {
       </Providers>,
     );
     await settle();
-    const paused = () => screen.UNSAFE_getByType(BotAvatar).props.paused;
-    expect(paused()).toBe(false);
+    const paused = () =>
+      [BotAvatar, ThinkingOrb].map((type) => screen.UNSAFE_getByType(type).props.paused);
+    expect(paused()).toEqual([false, false]);
     emit('blur');
-    expect(paused()).toBe(true);
+    expect(paused()).toEqual([true, true]);
     emit('focus');
-    expect(paused()).toBe(false);
+    expect(paused()).toEqual([false, false]);
   });
 });
