@@ -38,13 +38,16 @@ export interface AppSession {
   pageErrors: string[];
   /** Saves a full-page screenshot as artifacts/e2e/NAME.png; gives the file's path. */
   screenshot(name: string): Promise<string>;
-  /** Milliseconds from navigation start to the first paint of each watched test id. */
-  paintTimes(): Promise<Record<string, number>>;
+  /**
+   * Milliseconds from navigation start to the first paint of a watched test id, once recorded
+   * (two frames after the element is laid out).
+   */
+  paintTime(testId: (typeof WATCHED_IDS)[number]): Promise<number>;
   close(): Promise<void>;
 }
 
 // Test ids whose first paint the page records, as milliseconds since navigation start.
-const WATCHED_IDS = ['splash-screen', 'pairing-screen', 'screen-ChatHome'];
+const WATCHED_IDS = ['splash-screen', 'pairing-screen', 'screen-ChatHome'] as const;
 
 const PAINT_WATCH = `(() => {
   const watched = ${JSON.stringify(WATCHED_IDS)};
@@ -72,6 +75,16 @@ const CONTEXT_OPTIONS = {
   timezoneId: 'UTC',
 } as const;
 
+/** Waits for the first paint of a watched test id to be recorded and gives its time. */
+async function recordedPaint(page: Page, testId: string, timeout = 15000): Promise<number> {
+  const handle = await page.waitForFunction(
+    (id) => (window as unknown as { __vantlePaints: Record<string, number> }).__vantlePaints[id],
+    testId,
+    { timeout },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
 /**
  * Opens the app in a fresh browser context (an empty cache and storage) and gives the time from
  * navigation start to the first paint of the element with this test id.
@@ -82,12 +95,7 @@ export async function coldPaintTime(app: AppSession, testId: string): Promise<nu
     await context.addInitScript(PAINT_WATCH);
     const page = await context.newPage();
     await page.goto(app.backend.url);
-    const handle = await page.waitForFunction(
-      (id) => (window as unknown as { __vantlePaints: Record<string, number> }).__vantlePaints[id],
-      testId,
-      { timeout: 15000 },
-    );
-    return (await handle.jsonValue()) as number;
+    return await recordedPaint(page, testId);
   } finally {
     await context.close();
   }
@@ -136,17 +144,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
         await page.screenshot({ path: file, animations: 'disabled' });
         return file;
       },
-      async paintTimes() {
-        return page.evaluate(() => {
-          const seen = (window as unknown as { __vantlePaints: Record<string, unknown> })
-            .__vantlePaints;
-          return Object.fromEntries(
-            Object.entries(seen).filter(
-              (entry): entry is [string, number] => typeof entry[1] === 'number',
-            ),
-          );
-        });
-      },
+      paintTime: (testId) => recordedPaint(page, testId),
       async close() {
         await opened.close().catch(() => undefined);
         await backend.close();

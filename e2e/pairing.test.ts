@@ -198,13 +198,7 @@ test('the printed code, typed in lower case, pairs and opens the chat', async (t
   const me = requestsTo(app, 'GET', '/auth/me').at(-1);
   assert.equal(me?.headers.authorization, `Bearer ${tokens.access}`);
 
-  await app.page.waitForFunction(
-    () =>
-      (window as unknown as { __vantlePaints: Record<string, number> }).__vantlePaints[
-        'screen-ChatHome'
-      ],
-  );
-  const painted = (await app.paintTimes())['screen-ChatHome'];
+  const painted = await app.paintTime('screen-ChatHome');
   const line = `signed-in app painted ${(painted - pressedAt).toFixed(0)} ms after Connect`;
   t.diagnostic(line);
   await app.screenshot('chat-stand-in');

@@ -17,8 +17,7 @@ after(() => app?.close());
 
 test('the pairing screen paints within budget', async (t) => {
   await screenOf(app.page, 'pairing-screen');
-  const painted = (await app.paintTimes())['pairing-screen'];
-  assert.ok(painted !== undefined, 'the pairing screen paint should be recorded');
+  const painted = await app.paintTime('pairing-screen');
   // The first load of a browser also warms its caches; a load over budget is measured again in a
   // fresh context (cold cache) up to four times, and the best of the loads counts.
   const loads = [painted];
