@@ -68,6 +68,8 @@ export function AttachMenu(props: AttachMenuProps) {
   }, [open, leaving]);
 
   if (!open && !leaving) return null;
+  // Out only while open, whatever a timer left in the state.
+  const out = open && expanded;
   return (
     <View
       style={[styles.area, !open && styles.leaving]}
@@ -88,8 +90,8 @@ export function AttachMenu(props: AttachMenuProps) {
             key={button.key}
             width={BLOB}
             height={BLOB}
-            x={expanded ? button.x : 0}
-            y={expanded ? button.y : 0}
+            x={out ? button.x : 0}
+            y={out ? button.y : 0}
             transition="bouncy"
             delay={40 * index}
             style={styles.slot}
@@ -99,8 +101,8 @@ export function AttachMenu(props: AttachMenuProps) {
               role="button"
               accessibilityLabel={button.label}
               hitSlop={4}
-              disabled={!expanded}
-              pointerEvents={expanded ? 'auto' : 'none'}
+              disabled={!out}
+              pointerEvents={out ? 'auto' : 'none'}
               onPress={() => {
                 lightImpact();
                 onClose();
