@@ -17,20 +17,23 @@ export function glowBox(width: number, height: number) {
 
 /**
  * The canvas of a metal surface's recorded frame: the box of `width` x `height` grown by the glow
- * margin on every side, so a glint can spill past the edge, and taking no touches.
+ * margin on every side, so a glint can spill past the edge, and taking no touches. With
+ * `drawInWorker`, the browser draws it off the page's main thread: for frames without text.
  */
 export function GlowOverlay({
   width,
   height,
   picture,
+  drawInWorker = false,
 }: {
   width: number;
   height: number;
   picture: SharedValue<SkPicture>;
+  drawInWorker?: boolean;
 }) {
   return (
     <View pointerEvents="none" style={glowBox(width, height)}>
-      <Canvas style={{ flex: 1 }} __drawInWorker>
+      <Canvas style={{ flex: 1 }} __drawInWorker={drawInWorker}>
         <Picture picture={picture} />
       </Canvas>
     </View>

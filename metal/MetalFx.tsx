@@ -345,7 +345,7 @@ export function MetalFx({
           glowFrame={glowFrame}
         />
       ) : W > 0 ? (
-        <GlowOverlay width={W} height={H} picture={picture} />
+        <GlowOverlay width={W} height={H} picture={picture} drawInWorker />
       ) : null}
       {children}
     </View>

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { MetalFx } from '../MetalFx';
 import { getAnchor, refreshMetalFrames } from '../model/registry';
 import { holdMetalClock } from '../testing/clock';
-import { drawRingView, renderRing, RING_SCALE } from '../testing/viewDrawings';
+import { canvasInWorker, drawRingView, renderRing, RING_SCALE } from '../testing/viewDrawings';
 
 // No gravity sensor under Jest: a reading at rest.
 jest.mock('../gravity', () => ({
@@ -52,6 +52,11 @@ describe('MetalFx', () => {
     // Outside the ring (no glow) nothing is drawn.
     expect(at(-10, 18)[3]).toBe(0);
     expect(at(40, 40)[3]).toBe(0);
+  });
+
+  it('asks the browser to draw its ring off the page, as it holds no text', async () => {
+    await renderRing({ variant: 'circle' });
+    expect(canvasInWorker()).toBe(true);
   });
 });
 

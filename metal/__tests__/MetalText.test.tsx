@@ -5,7 +5,7 @@ import { getAnchor } from '../model/registry';
 import { glyphPoints, measureLabel } from '../skia/drawLabel';
 import { interFont } from '../testing/font';
 import { holdMetalClock } from '../testing/clock';
-import { drawMetalTitle, TITLE_SCALE } from '../testing/viewDrawings';
+import { canvasInWorker, drawMetalTitle, TITLE_SCALE } from '../testing/viewDrawings';
 
 jest.mock('../metalFont', () => ({
   matchMetalFont: (_family: string, size: number) =>
@@ -56,6 +56,11 @@ describe('MetalText', () => {
     expect(inked).toBeGreaterThan(width * height * 0.15);
     expect(raster.at(10, 10)).toEqual([0, 0, 0, 255]);
     expect(getAnchor('title')).toMatchObject({ width, height, cornerRadius: 4, isSheet: true });
+  });
+
+  it('keeps its canvas on the page in the browser: its pictures hold text', async () => {
+    await drawMetalTitle();
+    expect(canvasInWorker()).toBe(false);
   });
 
   it('is an empty view of the font’s height for an empty label', () => {

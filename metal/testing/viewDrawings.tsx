@@ -25,6 +25,12 @@ export const shownPicture = (): SkPicture =>
   screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'skPicture')[0].props
     .picture.value;
 
+/** Whether the first Skia canvas asks the browser to draw it in the page's canvas worker. */
+export const canvasInWorker = (): unknown =>
+  screen.UNSAFE_root.findAll(
+    (node: { props: object }) => node.props !== null && '__drawInWorker' in node.props,
+  )[0]?.props.__drawInWorker;
+
 const layout = (width: number, height: number) => ({
   nativeEvent: { layout: { x: 0, y: 0, width, height } },
 });
