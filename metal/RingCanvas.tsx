@@ -2,12 +2,14 @@
 // here there is no worker and no such canvas.
 import type { DerivedValue } from 'react-native-reanimated';
 
+import type { CanvasWorkerSend } from '../ui/skiaWeb/canvasWorker.web';
 import type { GlowFrame } from './model/glow';
 import type { RingPaths } from './skia/drawRing';
+import type { RingWorkerMessage } from './skia/ringWorkerDrawer';
 import type { RingLookInput } from './skia/ringWorkerMessages';
 
 /** The sender of a ring's messages to the canvas worker. */
-export type RingWorker = (message: { kind: string }, transfer?: Transferable[]) => void;
+export type RingWorker = CanvasWorkerSend<RingWorkerMessage>;
 
 export interface RingCanvasProps {
   worker: RingWorker;

@@ -17,25 +17,19 @@ import {
   workerRingPaths,
   type RingFrameInput,
 } from './skia/ringWorkerMessages';
-import { canvasWorkerSender, onCanvasWorkerFailure } from '../ui/skiaWeb/canvasWorker.web';
+import { useCanvasWorkerSender } from '../ui/skiaWeb/useCanvasWorkerSender';
 
 export type { RingCanvasProps, RingWorker };
 
 let nextRing = 1;
 
-const ringSender = () =>
-  canvasWorkerSender<RingWorkerMessage>(RING_WORKER_DRAWER) as RingWorker | null;
-
 /** The page's canvas worker while it draws rings; null without one and once it has failed. */
 export function useRingWorker(): RingWorker | null {
-  const [worker, setWorker] = useState(ringSender);
-  useEffect(() => (worker ? onCanvasWorkerFailure(() => setWorker(null)) : undefined), [worker]);
-  return worker;
+  return useCanvasWorkerSender<RingWorkerMessage>(RING_WORKER_DRAWER)[0];
 }
 
 /** The ring's canvas, the box grown by the glow margin on every side, drawn by the worker. */
-export function RingCanvas({ worker, look, paths, uniforms, glowFrame }: RingCanvasProps) {
-  const post = worker as (message: RingWorkerMessage, transfer?: Transferable[]) => void;
+export function RingCanvas({ worker: post, look, paths, uniforms, glowFrame }: RingCanvasProps) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const [id, setId] = useState(0);
   const { width, height } = look;
@@ -63,11 +57,9 @@ export function RingCanvas({ worker, look, paths, uniforms, glowFrame }: RingCan
       });
   }, [id, width, height, post]);
 
-  const { fillColor, dark, circle, innerShadow, margin, glow } = look;
-  const workerLook = useMemo(
-    () => workerRingLook({ fillColor, dark, circle, innerShadow, margin, width, height, glow }),
-    [fillColor, dark, circle, innerShadow, margin, width, height, glow],
-  );
+  // The look comes memoized: a new one is a changed one.
+  const workerLook = useMemo(() => workerRingLook(look), [look]);
+  const { dark } = look;
   useEffect(() => {
     if (id > 0) post({ kind: 'ringLook', id, look: workerLook });
   }, [id, workerLook, post]);

@@ -9,7 +9,8 @@ import { createElement, useCallback, useEffect, useMemo, useRef, useState } from
 import { PixelRatio, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useAnimatedReaction } from 'react-native-reanimated';
 
-import { canvasWorkerSender, type CanvasWorkerSend } from '../../ui/skiaWeb/canvasWorker.web';
+import type { CanvasWorkerSend } from '../../ui/skiaWeb/canvasWorker.web';
+import { useCanvasWorkerSender } from '../../ui/skiaWeb/useCanvasWorkerSender';
 import { packUniforms, uniformOrder, type BeamLayer, type UniformOrder } from './drawLayers';
 import { effectSource } from './effects';
 import { BEAM_WORKER_DRAWER, type BeamWorkerMessage, type WorkerLayer } from './beamWorkerScript';
@@ -18,7 +19,6 @@ import { SkiaBeamCanvas, type BeamCanvasProps } from './SkiaBeamCanvas';
 let nextId = 1;
 
 /** The sender of beam messages to the page's canvas worker, or null where there is none. */
-const beamSender = () => canvasWorkerSender<BeamWorkerMessage>(BEAM_WORKER_DRAWER);
 
 /** The layers as the worker takes them: their sources listed once, each layer naming its own. */
 function workerLayers(layers: readonly BeamLayer[]): { sources: string[]; list: WorkerLayer[] } {
@@ -105,6 +105,6 @@ function WorkerBeamCanvas<K extends string>({
 
 /** One canvas of beam layers, drawn in order with source-over by the page's beam worker. */
 export function BeamCanvas<K extends string>(props: BeamCanvasProps<K>) {
-  const [post] = useState(beamSender);
+  const [post] = useCanvasWorkerSender<BeamWorkerMessage>(BEAM_WORKER_DRAWER);
   return post ? <WorkerBeamCanvas {...props} post={post} /> : <SkiaBeamCanvas {...props} />;
 }

@@ -2,23 +2,17 @@ import { Skia } from '@shopify/react-native-skia';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { failWorker, sent, sentKinds } from '../../ui/skiaWeb/testing/fakeCanvasWorker';
 import { MetalFx } from '../MetalFx';
-import type { RingWorkerMessage } from '../skia/ringWorkerDrawer';
 import { holdMetalClock } from '../testing/clock';
 import { settleFrames } from '../testing/viewDrawings';
 
 // The browser's ring canvas and sprites, over a canvas worker that keeps what it is sent.
 jest.mock('../RingCanvas', () => jest.requireActual('../RingCanvas.web'));
 jest.mock('../skia/spriteSurface', () => jest.requireActual('../skia/spriteSurface.web'));
-const sent: RingWorkerMessage[] = [];
-const failures: (() => void)[] = [];
-jest.mock('../../ui/skiaWeb/canvasWorker.web', () => ({
-  canvasWorkerSender: () => (message: RingWorkerMessage) => sent.push(message),
-  onCanvasWorkerFailure: (listener: () => void) => {
-    failures.push(listener);
-    return () => failures.splice(failures.indexOf(listener), 1);
-  },
-}));
+jest.mock('../../ui/skiaWeb/canvasWorker.web', () =>
+  jest.requireActual('../../ui/skiaWeb/testing/fakeCanvasWorker'),
+);
 jest.mock('../gravity', () => jest.requireActual('../testing/gravityAtRest'));
 
 let release: () => void;
@@ -50,20 +44,18 @@ async function sendRing(paused: boolean) {
   return { result, recordings };
 }
 
-const kinds = () => sent.map((m) => m.kind);
-
 describe('MetalFx in the browser, drawn by the canvas worker', () => {
   it('hands its canvas over with its look and paths, and records no picture on the page while it flows', async () => {
     const { recordings } = await sendRing(false);
-    expect(kinds().slice(0, 4)).toEqual(['ringAttach', 'ringSize', 'ringLook', 'ringPaths']);
+    expect(sentKinds().slice(0, 4)).toEqual(['ringAttach', 'ringSize', 'ringLook', 'ringPaths']);
     expect(sent[1]).toMatchObject({ width: 132, height: 132 });
-    expect(kinds()).toContain('ringFrame');
+    expect(sentKinds()).toContain('ringFrame');
     expect(sent.find((m) => m.kind === 'ringFrame')).toHaveProperty('uniforms');
     // While the metal flows the page posts frames and records nothing.
     const recorded = recordings.mock.calls.length;
-    const frames = kinds().filter((kind) => kind === 'ringFrame').length;
+    const frames = sentKinds().filter((kind) => kind === 'ringFrame').length;
     await settleFrames();
-    expect(kinds().filter((kind) => kind === 'ringFrame').length).toBeGreaterThan(frames + 2);
+    expect(sentKinds().filter((kind) => kind === 'ringFrame').length).toBeGreaterThan(frames + 2);
     expect(recordings.mock.calls.length).toBe(recorded);
     expect(
       screen.UNSAFE_root.findAll((n: { type: unknown }) => n.type === 'skPicture'),
@@ -76,12 +68,12 @@ describe('MetalFx in the browser, drawn by the canvas worker', () => {
     const count = sent.length;
     await settleFrames();
     expect(sent.length).toBe(count);
-    act(() => failures.forEach((listener) => listener()));
+    act(failWorker);
     await settleFrames();
     expect(
       screen.UNSAFE_root.findAll((n: { type: unknown }) => n.type === 'skPicture'),
     ).toHaveLength(1);
-    expect(kinds()).toContain('ringDetach');
+    expect(sentKinds()).toContain('ringDetach');
     expect(recordings.mock.calls.length).toBeGreaterThan(1);
     recordings.mockRestore();
   });

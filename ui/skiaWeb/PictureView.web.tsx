@@ -25,15 +25,12 @@ import {
 } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
-import {
-  canvasWorkerSender,
-  onCanvasWorkerFailure,
-  type CanvasWorkerSend,
-} from './canvasWorker.web';
+import type { CanvasWorkerSend } from './canvasWorker.web';
 import { frameLoop } from './frameLoop';
 import { paintPicture } from './paintPicture';
 import { imagesIn } from './pictureBytes';
 import { PICTURE_WORKER_DRAWER, type PictureWorkerMessage } from './pictureWorkerDrawer';
+import { useCanvasWorkerSender } from './useCanvasWorkerSender';
 
 declare const CanvasKit: CanvasKitType;
 
@@ -262,11 +259,9 @@ interface PictureViewProps extends SkiaPictureViewProps {
   __drawInWorker?: boolean;
 }
 
-/** The sender to the page's canvas worker for a canvas that asks for it, or null. */
-const pictureSender = (props: PictureViewProps) =>
-  props.__drawInWorker === true && props.__destroyWebGLContextAfterRender !== true
-    ? canvasWorkerSender<PictureWorkerMessage>(PICTURE_WORKER_DRAWER)
-    : null;
+/** Whether a canvas asks to be drawn in the page's canvas worker: a live one that opted in. */
+const wantsWorker = (props: PictureViewProps) =>
+  props.__drawInWorker === true && props.__destroyWebGLContextAfterRender !== true;
 
 /** A canvas that draws its picture in the frame after each change, and only then. */
 export function SkiaPictureView(props: PictureViewProps) {
@@ -277,9 +272,10 @@ export function SkiaPictureView(props: PictureViewProps) {
   // A worker that fails leaves the canvases it held blank, and a canvas whose pictures hold
   // images costs more to send than to draw: they draw on the page from then on, each on a new
   // canvas element, as the old one belongs to the worker. Read once, at mount.
-  const [send, setSend] = useState(() => pictureSender(props));
-  const drawOnPage = useCallback(() => setSend(null), []);
-  useEffect(() => (send ? onCanvasWorkerFailure(drawOnPage) : undefined), [send, drawOnPage]);
+  const [send, drawOnPage] = useCanvasWorkerSender<PictureWorkerMessage>(
+    PICTURE_WORKER_DRAWER,
+    wantsWorker(props),
+  );
   const inWorker = send !== null;
   const redraw = painter.loop.redraw;
   const setPicture = useCallback(
