@@ -125,8 +125,8 @@ export function ChatScreen() {
     [approvalsOff, activeId, voiceOn, creating, navigation],
   );
 
-  // The same element while its props stay: a goo canvas that renders again draws again, and the
-  // screen renders at every reload of the list.
+  // The same element while its props stay: the screen renders at every reload of the list, and
+  // the fan and the droplet need not render with it.
   const fan = useMemo(() => <GooFan items={items} />, [items]);
 
   let body;

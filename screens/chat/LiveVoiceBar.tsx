@@ -97,7 +97,7 @@ export function LiveVoiceBar({ status, transcript, error, onStop, getLevel }: Li
     setWidth((was) => (was === measured ? was : measured));
   };
 
-  // The goo bar's canvas draws again whenever it renders: a new status or line leaves it be.
+  // The goo bar and its items need not render again for a new status or line.
   const bar = useMemo(
     () => (
       <Liquid

@@ -1,6 +1,7 @@
 import { Canvas, Group, RoundedRect, type SkRRect } from '@shopify/react-native-skia';
 import {
   createContext,
+  memo,
   useContext,
   useEffect,
   useMemo,
@@ -110,7 +111,16 @@ export function Silhouette({ rec, fill, pad }: { rec: LiquidShape; fill: string;
   return <RoundedRect rect={rect} color={fill} />;
 }
 
-function GooCanvas({ shapes, blur, contrast, fill, shadow, pad }: GooCanvasProps) {
+// A goo canvas that renders again draws again: it renders only when its shapes or look change,
+// not with every render of the surface's owner.
+const GooCanvas = memo(function GooCanvas({
+  shapes,
+  blur,
+  contrast,
+  fill,
+  shadow,
+  pad,
+}: GooCanvasProps) {
   const parsedShadow = useMemo(() => parseShadow(shadow), [shadow]);
   const paint = useMemo(
     () => makeGooPaint(blur, contrast, parsedShadow),
@@ -133,7 +143,7 @@ function GooCanvas({ shapes, blur, contrast, fill, shadow, pad }: GooCanvasProps
       </Canvas>
     </View>
   );
-}
+});
 
 /**
  * The goo surface: paints one shape per item behind its children, blurs them together and cuts

@@ -11,7 +11,7 @@ import {
   type SkPaint,
   type SkSurface,
 } from '@shopify/react-native-skia';
-import { createElement, useCallback, useMemo, useRef } from 'react';
+import { createElement, memo, useCallback, useMemo, useRef } from 'react';
 import { PixelRatio, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useAnimatedReaction } from 'react-native-reanimated';
 
@@ -135,4 +135,4 @@ function RasterGoo({ shapes, blur, contrast, fill, shadow, pad }: GooCanvasProps
 }
 
 /** The goo drawn on the CPU into a plain canvas, without a WebGL context. */
-export const RasterGooCanvas = RasterGoo;
+export const RasterGooCanvas = memo(RasterGoo);

@@ -48,6 +48,18 @@ describe('parseShadow', () => {
   });
 });
 
+describe('the goo canvas', () => {
+  it('renders again only for new shapes or a new look, not with its owner', async () => {
+    await mount({});
+    const canvas = () => screen.getByTestId('liquid-canvas').props;
+    const first = canvas();
+    screen.rerender(<Surface />);
+    expect(canvas()).toBe(first);
+    screen.rerender(<Surface gone />);
+    expect(canvas()).not.toBe(first);
+  });
+});
+
 describe('the shape list', () => {
   const a = { id: 1 };
   const b = { id: 2 };
