@@ -28,7 +28,7 @@ describe('a beam drawn by the canvas worker', () => {
   it('hands its canvas over, and draws on the page once the worker fails', () => {
     render(<Beam />, {
       createNodeMock: (element) =>
-        element.type === 'canvas' ? { transferControlToOffscreen: () => ({}) } : null,
+        element.type === 'canvas' ? { transferControlToOffscreen: () => ({}), dataset: {} } : null,
     });
     expect(sentKinds()).toContain('attach');
     expect(pictures()).toHaveLength(0);

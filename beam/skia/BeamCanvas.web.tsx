@@ -61,6 +61,8 @@ function WorkerBeamCanvas<K extends string>({
     if (!element) return undefined;
     const beam = nextId++;
     const offscreen = element.transferControlToOffscreen();
+    // Which beam of the worker the element shows, for tools that watch the page.
+    element.dataset.workerBeam = String(beam);
     const { sources, list } = workerLayers(layers);
     post({ kind: 'attach', id: beam, canvas: offscreen, sources, layers: list }, [offscreen]);
     setId(beam);
