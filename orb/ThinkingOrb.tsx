@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 
-import { resolvePreset, type OrbSize, type OrbState } from './model';
+import { ORB_LABELS, resolvePreset, STILL_TIME, type OrbSize, type OrbState } from './model';
 import { createOrbInk, emptyPicture, orbPictureAt } from './skia/recordOrbFrame';
 import {
   nowSeconds,
@@ -13,6 +13,8 @@ import {
   type OrbTheme,
 } from './system';
 import { useOnScreen } from './visibility';
+
+export { ORB_LABELS } from './model';
 
 export interface ThinkingOrbProps {
   /** What the agent is doing; "working" when absent. */
@@ -29,23 +31,6 @@ export interface ThinkingOrbProps {
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
 }
-
-/** The spoken label of every state. */
-export const ORB_LABELS: Readonly<Record<OrbState, string>> = {
-  working: 'Working…',
-  searching: 'Searching…',
-  solving: 'Solving…',
-  listening: 'Listening…',
-  connecting: 'Connecting…',
-  weaving: 'Weaving…',
-  composing: 'Composing…',
-  breathing: 'Thinking…',
-  shaping: 'Shaping…',
-};
-
-// The moment of the still frame under reduced motion, in mode time (not scaled by the rate), so
-// every orb of one state and size shows the same figure.
-const STILL_TIME = 0.6;
 
 /** Whether the orb's frame loop runs: it animates, and the app is up and the orb in sight. */
 export function orbLoopRuns(gate: {

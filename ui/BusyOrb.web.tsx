@@ -4,14 +4,12 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { MODE_FRAMES, paintFrame, resolvePreset } from '../orb/model';
+import { MODE_FRAMES, ORB_LABELS, paintFrame, resolvePreset, STILL_TIME } from '../orb/model';
 
 const SIZE = 20;
 const PRESET = resolvePreset('working', SIZE);
-// As the orb: the still frame under reduced motion is at this mode time, the clock is absolute
-// so that orbs stay in phase, and the label is the working state's.
-const STILL_TIME = 0.6;
-const LABEL = 'Working…';
+// As the orb: the still frame under reduced motion is at its mode time, the clock is absolute so
+// that orbs stay in phase, and the label is the working state's.
 
 const REDUCE_MOTION = '(prefers-reduced-motion: reduce)';
 
@@ -61,7 +59,7 @@ export function BusyOrb({ dark }: { dark: boolean }) {
       style={{ width: SIZE, height: SIZE }}
       accessible
       accessibilityRole="image"
-      accessibilityLabel={LABEL}
+      accessibilityLabel={ORB_LABELS.working}
     >
       <canvas ref={canvas} style={{ width: SIZE, height: SIZE }} />
     </View>

@@ -70,3 +70,4 @@ export {
   type OrbCanvasContext,
   type OrbTint,
 } from './canvasPaint';
+export { ORB_LABELS, STILL_TIME } from './labels';
