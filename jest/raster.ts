@@ -127,3 +127,10 @@ export function alphaWhere(raster: Raster, where: (x: number, y: number) => bool
   }
   return sum;
 }
+
+/** How many bytes of two pixel buffers differ, each byte one has beyond the other counted too. */
+export function differing(a: Uint8Array, b: Uint8Array): number {
+  let count = 0;
+  for (let i = 0; i < Math.min(a.length, b.length); i++) if (a[i] !== b[i]) count++;
+  return count + Math.abs(a.length - b.length);
+}

@@ -7,12 +7,7 @@ import { holdMetalClock } from '../testing/clock';
 import { canvasInWorker, drawRingView, renderRing, RING_SCALE } from '../testing/viewDrawings';
 
 // No gravity sensor under Jest: a reading at rest.
-jest.mock('../gravity', () => ({
-  useGravity: () =>
-    jest
-      .requireActual('react-native-reanimated')
-      .useSharedValue({ x: 0, y: 0, z: 0, interfaceOrientation: 0 }),
-}));
+jest.mock('../gravity', () => jest.requireActual('../testing/gravityAtRest'));
 
 // Every drawing is taken at one metal phase, whatever the machine's load.
 let release: () => void;

@@ -18,7 +18,8 @@ import {
   workerRingPaths,
   type RingLookInput,
 } from '../skia/ringWorkerMessages';
-import { differing, pagePixels, drawerOnCpu } from '../../ui/skiaWeb/testing/workerOnCpu';
+import { differing } from '../../jest/raster';
+import { pagePixels, drawerOnCpu } from '../../ui/skiaWeb/testing/workerOnCpu';
 
 // The browser's sprites: recorded pictures, as the ring's worker takes them.
 jest.mock('../skia/spriteSurface', () => jest.requireActual('../skia/spriteSurface.web'));

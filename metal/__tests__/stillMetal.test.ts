@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { makeMutable } from 'react-native-reanimated';
 
 import { useMetalTime } from '../MetalFx';
+import { differing } from '../../jest/raster';
 import { rasterizePicture } from '../testing/raster';
 import { renderRing, shownPicture, RING_SCALE } from '../testing/viewDrawings';
 import { CLOCK_AT_MOUNT, clockFrame, clockPaused, metalTime } from '../model/clock';
@@ -82,17 +83,11 @@ describe('the tilt where the sensor has not read', () => {
 
 describe('the glint of a paused ring', () => {
   const drawn = () => rasterizePicture(shownPicture(), 132, 132, RING_SCALE, 'white');
-  const differing = (a: ReturnType<typeof drawn>, b: ReturnType<typeof drawn>) => {
-    let count = 0;
-    for (let i = 0; i < a.data.length; i++) if (a.data[i] !== b.data[i]) count++;
-    return count;
-  };
-
   it('keeps moving on the wall clock over a material that stands still', async () => {
     const { unmount } = await renderRing({ variant: 'circle', theme: 'light', paused: true });
     const before = drawn();
     expect(await framesAskedDuring(() => wait(150))).toBeGreaterThan(0);
-    expect(differing(before, drawn())).toBeGreaterThan(0);
+    expect(differing(before.data, drawn().data)).toBeGreaterThan(0);
     unmount();
   });
 
@@ -105,7 +100,7 @@ describe('the glint of a paused ring', () => {
     });
     const before = drawn();
     expect(await framesAskedDuring(() => wait(60))).toBe(0);
-    expect(differing(before, drawn())).toBe(0);
+    expect(differing(before.data, drawn().data)).toBe(0);
     unmount();
   });
 });

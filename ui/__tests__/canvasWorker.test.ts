@@ -15,12 +15,11 @@ import {
 } from '../skiaWeb/pictureWorkerDrawer';
 import {
   canvasWorkerHost,
-  differing,
   pagePixels,
   drawerOnCpu,
   pixelsOf,
 } from '../skiaWeb/testing/workerOnCpu';
-import { rasterize } from '../../jest/raster';
+import { differing, rasterize } from '../../jest/raster';
 
 // The test environment's CanvasKit, the one under Skia's API: driven here as the worker drives its
 // own, on CPU surfaces in place of the canvases the page hands over.

@@ -38,12 +38,6 @@ export function pagePixels(
   }) as Uint8Array;
 }
 
-export function differing(a: Uint8Array, b: Uint8Array): number {
-  let count = 0;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) count++;
-  return count + Math.abs(a.length - b.length);
-}
-
 type WorkerHost = (
   ck: object,
   nextFrame: (draw: () => void) => void,
