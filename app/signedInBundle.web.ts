@@ -6,21 +6,12 @@ import CanvasKitInit from 'canvaskit-wasm/bin/full/canvaskit';
 import { registerToastHost } from '../ui/toastHost';
 import type { SignedInTree } from './signedInTree';
 
-let canvasKit: Promise<void> | null = null;
-
-// Skia's own loader keeps a failed load for good; this one lets a later call try again.
-function loadCanvasKit(): Promise<void> {
-  if (globalThis.CanvasKit !== undefined) return Promise.resolve();
-  canvasKit ??= CanvasKitInit({ locateFile: () => '/canvaskit.wasm' }).then(
-    (kit) => {
-      globalThis.CanvasKit = kit;
-    },
-    (error: unknown) => {
-      canvasKit = null;
-      throw error;
-    },
-  );
-  return canvasKit;
+// Not Skia's own web loader, which keeps a failed load for good: the tree's loader calls this once
+// for calls made together and again after a failure, so a later call must really try again. A
+// CanvasKit already in place (a load whose module groups failed after it) is kept.
+async function loadCanvasKit(): Promise<void> {
+  if (globalThis.CanvasKit !== undefined) return;
+  globalThis.CanvasKit = await CanvasKitInit({ locateFile: () => '/canvaskit.wasm' });
 }
 
 // The tree is evaluated a group of modules at a time, the heaviest module trees first, each in a task of its own: the

@@ -88,15 +88,22 @@ describe("the browser's signed-in bundle", () => {
       expect(globalThis.CanvasKit).toBe(FAKE_KIT);
       expect(mockKit.evaluated).toEqual(['toast', 'beam', 'metal', 'avatar', 'chat', 'tree']);
     }));
+});
 
+describe("the browser's signed-in tree loader over the bundle", () => {
   it('loads CanvasKit again after a failed load, and once for calls made together', () =>
-    withFreshBundle(async ({ openSignedInTree }) => {
-      const failed = openSignedInTree();
+    jest.isolateModulesAsync(async () => {
+      const { signedInTreeLoader } =
+        jest.requireActual<typeof import('../signedInTree.web')>('../signedInTree.web');
+      const { openSignedInTree } =
+        jest.requireActual<typeof import('../signedInBundle.web')>('../signedInBundle.web');
+      const loader = signedInTreeLoader(openSignedInTree);
+      const failed = loader.load();
       mockKit.next[0].reject(new Error('no wasm'));
       await expect(failed).rejects.toThrow('no wasm');
       expect(mockKit.evaluated).toEqual([]);
 
-      const [first, second] = [openSignedInTree(), openSignedInTree()];
+      const [first, second] = [loader.load(), loader.load()];
       expect(mockKit.inits).toBe(2);
       mockKit.next[1].resolve(FAKE_KIT);
       expect(await first).toBe(await second);
