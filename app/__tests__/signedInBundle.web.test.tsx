@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { AuthStatus } from '../../client';
 import { Providers, settle } from '../../ui/testing/providers';
 import { RootNavigator, SCREENS_NOT_LOADED_MESSAGE } from '../RootNavigator';
+import type { SignedInTreeLoader } from '../signedInTree.web';
 
 // The browser's loading of the signed-in tree: CanvasKit first, then the tree's modules; a load
 // that fails shows the error state, and "Try again" loads again.
@@ -10,6 +11,8 @@ const mockKit = {
   inits: 0,
   // The tree's module groups, as each is evaluated, marked where CanvasKit was not there yet.
   evaluated: [] as string[],
+  // A module group that fails while it is evaluated, as a module that throws does.
+  failing: null as string | null,
   next: [] as { resolve(kit: object): void; reject(error: Error): void }[],
 };
 jest.mock('canvaskit-wasm/bin/full/canvaskit', () => ({
@@ -31,8 +34,10 @@ jest.mock('../signedInTree', () => {
   );
   return { loadSignedInTree: loader.load, loadedSignedInTree: loader.loaded };
 });
-const mockEvaluated = (group: string) =>
+const mockEvaluated = (group: string) => {
+  if (mockKit.failing === group) throw new Error(`${group} failed`);
   mockKit.evaluated.push(globalThis.CanvasKit === undefined ? `${group} before CanvasKit` : group);
+};
 jest.mock('../../ui/toastHost', () => jest.requireActual('../../ui/toastHost.web'));
 jest.mock('../../ui/ToastHost', () => {
   mockEvaluated('toast');
@@ -59,7 +64,7 @@ jest.mock('../../screens/PairingScreen', () => ({ PairingScreen: () => null }));
 // The environment loads the real CanvasKit for Skia's mock; these tests start without one.
 const realKit = globalThis.CanvasKit;
 beforeEach(() => {
-  Object.assign(mockKit, { inits: 0, evaluated: [], next: [] });
+  Object.assign(mockKit, { inits: 0, evaluated: [], failing: null, next: [] });
   delete (globalThis as { CanvasKit?: unknown }).CanvasKit;
 });
 afterEach(() => {
@@ -91,13 +96,18 @@ describe("the browser's signed-in bundle", () => {
 });
 
 describe("the browser's signed-in tree loader over the bundle", () => {
-  it('loads CanvasKit again after a failed load, and once for calls made together', () =>
-    jest.isolateModulesAsync(async () => {
+  // A fresh copy of the loader and the bundle, as a page load has.
+  const withFreshLoader = (run: (loader: SignedInTreeLoader) => Promise<void>) =>
+    jest.isolateModulesAsync(() => {
       const { signedInTreeLoader } =
         jest.requireActual<typeof import('../signedInTree.web')>('../signedInTree.web');
       const { openSignedInTree } =
         jest.requireActual<typeof import('../signedInBundle.web')>('../signedInBundle.web');
-      const loader = signedInTreeLoader(openSignedInTree);
+      return run(signedInTreeLoader(openSignedInTree));
+    });
+
+  it('loads CanvasKit again after a failed load, and once for calls made together', () =>
+    withFreshLoader(async (loader) => {
       const failed = loader.load();
       mockKit.next[0].reject(new Error('no wasm'));
       await expect(failed).rejects.toThrow('no wasm');
@@ -107,6 +117,21 @@ describe("the browser's signed-in tree loader over the bundle", () => {
       expect(mockKit.inits).toBe(2);
       mockKit.next[1].resolve(FAKE_KIT);
       expect(await first).toBe(await second);
+      expect(globalThis.CanvasKit).toBe(FAKE_KIT);
+      expect(mockKit.evaluated.at(-1)).toBe('tree');
+    }));
+
+  it('keeps CanvasKit when a later module fails, and loads only the modules again', () =>
+    withFreshLoader(async (loader) => {
+      mockKit.failing = 'metal';
+      const failed = loader.load();
+      mockKit.next[0].resolve(FAKE_KIT);
+      await expect(failed).rejects.toThrow('metal failed');
+
+      mockKit.failing = null;
+      const retried = loader.load();
+      expect(mockKit.inits).toBe(1);
+      await retried;
       expect(globalThis.CanvasKit).toBe(FAKE_KIT);
       expect(mockKit.evaluated.at(-1)).toBe('tree');
     }));
