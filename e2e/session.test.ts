@@ -59,11 +59,10 @@ for (const [what, url] of [
     await screenOf(app.page, 'screen-ChatHome');
     assert.equal(await app.page.getByTestId('screen-error').count(), 0);
     // CanvasKit's loader reports a wasm that did not come on the console; nothing else may fail.
-    const errors = app.pageErrors.splice(0);
-    const expected = what === 'bundle' ? /^$/ : /wasm|instantiation/;
-    assert.ok(
-      errors.every((line) => expected.test(line)),
-      errors.join('\n'),
+    const loaderLine = (line: string) => what !== 'bundle' && /wasm|instantiation/.test(line);
+    assert.deepEqual(
+      app.pageErrors.splice(0).filter((line) => !loaderLine(line)),
+      [],
     );
   });
 }

@@ -12,18 +12,33 @@ before(async () => {
 });
 after(() => app?.close());
 
-const canvasKitType = () =>
-  app.page.evaluate(() => typeof (globalThis as { CanvasKit?: unknown }).CanvasKit);
+// The pairing screen stands a second (the app's PRELOAD_MS) before the signed-in tree's bundle is
+// fetched; half of it leaves room for the frames after which the screen's paint is recorded.
+const PRELOAD_AFTER_PAINT_MS = 500;
+
+// When the page began to fetch the signed-in tree's bundle (ms since navigation start).
+const signedInBundleFetchedAt = () =>
+  app.page.evaluate(
+    () =>
+      performance.getEntriesByType('resource').find((e) => e.name.includes('/signedInBundle-'))
+        ?.startTime,
+  );
 
 test('with motion on, the app loads, CanvasKit follows behind the pairing screen, the busy orb draws, and pairing reaches the settings', async () => {
   await screenOf(app.page, 'pairing-screen');
-  // The pairing screen answers without Skia: CanvasKit comes with the signed-in tree's bundle,
-  // fetched once the screen has stood a while.
-  assert.equal(await canvasKitType(), 'undefined', 'the pairing screen comes before CanvasKit');
+  const painted = await app.paintTime('pairing-screen');
   await app.page.waitForFunction(
     () => typeof (globalThis as { CanvasKit?: unknown }).CanvasKit === 'object',
     undefined,
     { timeout: 15000 },
+  );
+  // The pairing screen answers without Skia: CanvasKit comes with the signed-in tree's bundle,
+  // fetched once the screen has stood a while. The page's own times tell the order, however
+  // slowly this test looks.
+  const fetched = await signedInBundleFetchedAt();
+  assert.ok(
+    fetched !== undefined && fetched > painted + PRELOAD_AFTER_PAINT_MS,
+    `the pairing screen (painted at ${painted} ms) stands a while before the signed-in bundle is fetched (at ${fetched} ms)`,
   );
 
   const held = app.backend.hold('POST', '/devices/pair');

@@ -3,7 +3,7 @@
 // emulated GPU running and compiling the page's WebGL work). The causes are reckoned from the
 // frame times the page saw and the top-level tasks of a light trace, both on the page's clock.
 
-import type { CDPSession } from 'playwright-core';
+import { pageClock, threadNames, type TraceEvent } from './trace';
 
 /** A top-level task of one of the two threads that can hold up a frame, in page ms. */
 export interface ThreadTask {
@@ -71,13 +71,15 @@ export function frameCauses(
   return causes;
 }
 
-/** The longest frame held up by `by`, or undefined when there is none. */
+/** The longest frame held up by `by` (by either thread when not given), or undefined when there is none. */
 export function worstHeldBy(
   causes: readonly FrameCause[],
-  by: FrameCause['heldBy'],
+  by?: FrameCause['heldBy'],
 ): FrameCause | undefined {
   let worst: FrameCause | undefined;
-  for (const c of causes) if (c.heldBy === by && (!worst || c.interval > worst.interval)) worst = c;
+  for (const c of causes) {
+    if ((by === undefined || c.heldBy === by) && (!worst || c.interval > worst.interval)) worst = c;
+  }
   return worst;
 }
 
@@ -98,25 +100,6 @@ export function describeCause(cause: FrameCause, origin?: number): string {
   return `${ms(cause.interval)} frame${at}: ${who}${linked}`;
 }
 
-export interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
-
-/** The trace's thread-name events give each thread of each process its name. */
-export function threadNames(events: readonly TraceEvent[]): Map<string, string> {
-  const names = new Map<string, string>();
-  for (const e of events) {
-    if (e.name === 'thread_name' && e.args?.name) names.set(`${e.pid}:${e.tid}`, e.args.name);
-  }
-  return names;
-}
-
 /**
  * The top-level tasks of the page's main thread (of the process that recorded `markName`) and
  * of the GPU process's main thread, on the page's clock: `markAt` is the page time of the mark.
@@ -126,22 +109,21 @@ export function threadTasks(
   markName: string,
   markAt: number,
 ): ThreadTask[] {
-  const mark = events.find((e) => e.name === markName);
-  if (!mark) return [];
+  const clock = pageClock(events, markName, markAt);
+  if (!clock) return [];
   const names = threadNames(events);
-  const offsetUs = mark.ts - markAt * 1000;
   const tasks: ThreadTask[] = [];
   for (const e of events) {
     if (e.ph !== 'X' || e.name !== 'ThreadControllerImpl::RunTask' || !e.dur) continue;
     const name = names.get(`${e.pid}:${e.tid}`);
     const thread =
-      name === 'CrRendererMain' && e.pid === mark.pid
+      name === 'CrRendererMain' && e.pid === clock.pid
         ? 'page'
         : name === 'CrGpuMain'
           ? 'gpu'
           : null;
     if (!thread) continue;
-    const start = (e.ts - offsetUs) / 1000;
+    const start = clock.toPage(e.ts);
     tasks.push({ thread, start, end: start + e.dur / 1000 });
   }
   return tasks;
@@ -149,25 +131,3 @@ export function threadTasks(
 
 /** The trace's categories the causes need: top-level tasks and the page's marks. */
 export const CAUSE_CATEGORIES = 'toplevel,blink.user_timing';
-
-/** Runs `during` under a trace of every process (a light one unless told); gives its result and the trace's events. */
-export async function traced<T>(
-  cdp: CDPSession,
-  during: () => Promise<T>,
-  categories = CAUSE_CATEGORIES,
-): Promise<{ result: T; events: TraceEvent[] }> {
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (data) =>
-    events.push(...(data.value as unknown as TraceEvent[])),
-  );
-  const complete = new Promise<void>((resolve) =>
-    cdp.once('Tracing.tracingComplete', () => resolve()),
-  );
-  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
-  try {
-    return { result: await during(), events };
-  } finally {
-    await cdp.send('Tracing.end');
-    await complete;
-  }
-}

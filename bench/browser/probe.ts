@@ -1,5 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
+import type { ProgramLink } from './frameCauses';
+
 // Page-side instruments of the browser benchmarks. Page scripts are text: the benchmark's
 // compiler would add helpers the page does not have.
 
@@ -109,7 +111,7 @@ export interface ScrollRun extends ScrollFrames {
   times: number[];
   /** Page time of `SCROLL_MARK`. */
   markAt: number;
-  links: { at: number; owner: string }[];
+  links: ProgramLink[];
 }
 
 /**
@@ -151,7 +153,7 @@ export async function scrollThrough(page: Page, testId: string, step = 40): Prom
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-  })`)) as { times: number[]; markAt: number; links: { at: number; owner: string }[] };
+  })`)) as { times: number[]; markAt: number; links: ProgramLink[] };
   const frames = run.times.slice(1).map((t, i) => t - run.times[i]);
   return { ...frameStats(frames), ...run };
 }

@@ -11,19 +11,12 @@ import { canvasDrawsDuring, SCHEDULER_PROBE_SCRIPT, schedulersDuring } from './p
 import { COMPOSITING, scrollCardsToEnd, startListening } from './scenarios';
 import { runScript } from './runScript';
 import { seedApprovals, seedLongConversation, seedQuietFirst } from './seed';
+import { traced } from './trace';
 
 interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
   children?: number[];
-}
-interface TraceEvent {
-  name: string;
-  ph: string;
-  dur?: number;
-  tid: number;
-  pid: number;
-  args?: { name?: string };
 }
 interface Profile {
   nodes: ProfileNode[];
@@ -96,20 +89,14 @@ async function main() {
       return;
     }
     if (process.env.TRACE) {
-      const events: TraceEvent[] = [];
-      cdp.on('Tracing.dataCollected', (d) => {
-        events.push(...(d.value as unknown as TraceEvent[]));
-      });
-      const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
-      await cdp.send('Tracing.start', {
-        categories:
-          'devtools.timeline,disabled-by-default-devtools.timeline,blink,cc,gpu,toplevel,webgl',
-        transferMode: 'ReportEvents',
-      });
-      await during();
-      await app.page.waitForTimeout(3000);
-      await cdp.send('Tracing.end');
-      await done;
+      const { events } = await traced(
+        cdp,
+        async () => {
+          await during();
+          await app.page.waitForTimeout(3000);
+        },
+        'devtools.timeline,disabled-by-default-devtools.timeline,blink,cc,gpu,toplevel,webgl',
+      );
       const main = events.find(
         (e) =>
           e.name === 'thread_name' &&

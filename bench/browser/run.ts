@@ -3,6 +3,7 @@
 // BENCH_BASELINE_DIST names another build, beside that build's figure from the same run.
 import path from 'node:path';
 
+import { runScript } from './runScript';
 import { COMPOSITING, approvals, chatOpen, startUp, steadyState, type Figure } from './scenarios';
 
 /** Each goal: the most a figure may be (ms, ms/s or a count); a ratio goal names its reference. */
@@ -106,10 +107,4 @@ async function main() {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runScript(main);

@@ -5,27 +5,19 @@ import { openApp, type AppSession } from '../../e2e/browser';
 import type { Compositing } from '../../e2e/chromium';
 import {
   PROBE_SCRIPT,
-  SCROLL_MARK,
   canvasDrawsDuring,
   canvasesHandedOff,
   framesPerSecond,
   glCreated,
   oneCanvasFloor,
   longTasksSince,
-  scrollThrough,
   tapToPaintScript,
   workPerSecond,
 } from './probe';
-import {
-  describeCause,
-  frameCauses,
-  threadTasks,
-  traced,
-  worstHeldBy,
-  type FrameCause,
-} from './frameCauses';
+import { describeCause, worstHeldBy, type FrameCause } from './frameCauses';
 import { ensureReferenceBuild } from './referencePage';
 import { lastText, seedApprovals, seedLongConversation, seedQuietFirst } from './seed';
+import { tracedScroll } from './tracedScroll';
 
 /** One figure of a scenario. */
 export interface Figure {
@@ -111,18 +103,8 @@ export async function chatOpen(): Promise<Figure[]> {
     const long = await longTasksSince(app.page, opened.at);
     const glOpen = (await glCreated(app.page)) - glBefore;
     // A light trace of every process tells who held up each long frame.
-    const { result: scroll, events } = await traced(cdp, () =>
-      scrollThrough(app.page, 'message-list'),
-    );
-    const causes = frameCauses(
-      scroll.times,
-      threadTasks(events, SCROLL_MARK, scroll.markAt),
-      scroll.links,
-    );
-    const worst = causes.reduce<FrameCause | undefined>(
-      (w, c) => (!w || c.interval > w.interval ? c : w),
-      undefined,
-    );
+    const { scroll, causes } = await tracedScroll(app.page, cdp);
+    const worst = worstHeldBy(causes);
     const heldBy = (by: FrameCause['heldBy']) => {
       const frame = worstHeldBy(causes, by);
       return { value: frame?.interval ?? 0, note: frame && describeCause(frame, scroll.markAt) };

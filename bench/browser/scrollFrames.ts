@@ -6,15 +6,8 @@
 import { writeFileSync } from 'node:fs';
 
 import { openApp } from '../../e2e/browser';
-import {
-  CAUSE_CATEGORIES,
-  describeCause,
-  frameCauses,
-  threadNames,
-  threadTasks,
-  traced,
-} from './frameCauses';
-import { SCROLL_MARK, scrollThrough } from './probe';
+import { CAUSE_CATEGORIES, describeCause } from './frameCauses';
+import { SCROLL_MARK } from './probe';
 import { runScript } from './runScript';
 import {
   COMPOSITING,
@@ -24,6 +17,8 @@ import {
   tapConversation,
 } from './scenarios';
 import { lastText } from './seed';
+import { pageClock, threadNames } from './trace';
+import { tracedScroll } from './tracedScroll';
 
 const CATEGORIES = [
   'toplevel',
@@ -64,17 +59,12 @@ async function main() {
       });
     }
     const cdp = await app.context.newCDPSession(app.page);
-    const { result: scroll, events } = await traced(
+    const { scroll, causes, events } = await tracedScroll(
+      app.page,
       cdp,
-      () => scrollThrough(app.page, 'message-list'),
       process.env.LIGHT ? CAUSE_CATEGORIES : CATEGORIES,
     );
     if (process.env.SAVE) writeFileSync(process.env.SAVE, JSON.stringify({ traceEvents: events }));
-    const causes = frameCauses(
-      scroll.times,
-      threadTasks(events, SCROLL_MARK, scroll.markAt),
-      scroll.links,
-    );
     console.log(
       `${scroll.frames.length} frames, median ${scroll.median.toFixed(1)} ms, p95 ${scroll.p95.toFixed(1)} ms, worst ${scroll.worst.toFixed(1)} ms`,
     );
@@ -83,22 +73,23 @@ async function main() {
         `WebGL program linked at ${(link.at - scroll.markAt).toFixed(0)} ms by ${link.owner}`,
       );
     }
-    const mark = events.find((e) => e.name === SCROLL_MARK);
     const names = threadNames(events);
-    const offsetUs = mark ? mark.ts - scroll.markAt * 1000 : 0;
+    // Without the mark, the trace's own clock.
+    const toPage =
+      pageClock(events, SCROLL_MARK, scroll.markAt)?.toPage ?? ((ts: number) => ts / 1000);
     for (const frame of [...causes].sort((a, b) => b.interval - a.interval).slice(0, top)) {
       const from = frame.end - frame.interval;
       console.log(`\n${describeCause(frame, scroll.markAt)}`);
       const inside = events
         .filter((e) => {
           if (e.ph !== 'X' || !e.dur || e.dur < 1500 || WRAPPERS.has(e.name)) return false;
-          const start = (e.ts - offsetUs) / 1000;
+          const start = toPage(e.ts);
           return start < frame.end && start + e.dur / 1000 > from;
         })
         .filter((e) => SHOWN_THREADS.has(names.get(`${e.pid}:${e.tid}`) ?? ''))
         .sort((a, b) => a.ts - b.ts);
       for (const e of inside.slice(0, 40)) {
-        const at = (e.ts - offsetUs) / 1000 - from;
+        const at = toPage(e.ts) - from;
         const thread = names.get(`${e.pid}:${e.tid}`) ?? '';
         console.log(
           `  ${thread.padEnd(20)} ${at.toFixed(1).padStart(7)} ${(e.dur! / 1000).toFixed(1).padStart(6)} ms  ${e.name}`,

@@ -4,8 +4,8 @@ import {
   threadTasks,
   worstHeldBy,
   type ThreadTask,
-  type TraceEvent,
 } from '../frameCauses';
+import type { TraceEvent } from '../trace';
 
 const task = (thread: ThreadTask['thread'], start: number, end: number): ThreadTask => ({
   thread,
@@ -48,6 +48,7 @@ describe('what held up a frame', () => {
     );
     expect(worstHeldBy(causes, 'gpu')?.interval).toBe(66);
     expect(worstHeldBy(causes, 'page')?.interval).toBe(50);
+    expect(worstHeldBy(causes)?.interval).toBe(66);
     expect(worstHeldBy(frameCauses([0, 17], [task('page', 0, 5)]), 'gpu')).toBeUndefined();
   });
 });
