@@ -183,8 +183,8 @@ export interface CanvasDraws {
 /**
  * Counts, for `ms` of the page's time, the WebGL draw calls of every canvas and the display
  * frames in which each drew; gives them with the number of frames that passed. A canvas drawn in
- * the page's canvas worker counts a draw for each picture the page sends it, and a ring drawn
- * there for each frame, paths or look the page sends it.
+ * the page's canvas worker counts a draw for each picture the page sends it, a ring drawn there
+ * for each frame, paths or look the page sends it, and a beam for each frame.
  */
 export async function canvasDrawsDuring(
   page: Page,
@@ -213,7 +213,9 @@ export async function canvasDrawsDuring(
           ? document.querySelector('canvas[data-worker-canvas="' + message.id + '"]')
           : message.kind === 'ringFrame' || message.kind === 'ringPaths' || message.kind === 'ringLook'
             ? document.querySelector('canvas[data-worker-ring="' + message.id + '"]')
-            : null;
+            : message.kind === 'frame'
+              ? document.querySelector('canvas[data-worker-beam="' + message.id + '"]')
+              : null;
       if (c) count(c);
       return post.call(this, message, ...rest);
     };
