@@ -23,6 +23,16 @@ async function orbFrames(app: AppSession): Promise<number> {
   );
 }
 
+/** Waits, up to 5 s, for a quarter second in which the orb drew in no frame. */
+async function orbStill(app: AppSession): Promise<void> {
+  const until = Date.now() + 5000;
+  while (Date.now() < until) {
+    const { frames, canvases } = await canvasDrawsDuring(app.page, 250);
+    if (frames > 0 && !canvases.some((c) => c.canvas.endsWith(' typing-bubble') && c.frames > 0))
+      return;
+  }
+}
+
 describe('the chat under another screen', () => {
   let app: AppSession;
   let id: string;
@@ -44,7 +54,9 @@ describe('the chat under another screen', () => {
     assert.ok((await orbFrames(app)) > 0.5, 'the orb does not animate in sight');
 
     await openSettings(app.page);
-    await app.page.waitForTimeout(300);
+    // The orb holds still once the chat knows it is covered: on a busy machine that render may
+    // come some frames after Settings shows.
+    await orbStill(app);
     assert.equal(await orbFrames(app), 0, 'the orb draws under Settings');
     // Nothing of the covered chat draws: the working bot holds still as a picture there.
     const drawing = (await canvasDrawsDuring(app.page, 1000)).canvases.filter((c) => c.frames > 0);
